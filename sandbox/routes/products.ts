@@ -1,0 +1,4 @@
+import type { Hono } from 'hono';
+import type { SandboxContext } from '../server';
+
+export function registerProductRoutes(_app: Hono, _ctx: SandboxContext): void {}

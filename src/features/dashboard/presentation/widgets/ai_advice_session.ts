@@ -56,9 +56,15 @@ export const AiAdviceSession = {
     if (adviceInFlight) return adviceInFlight.promise;
     const startedIn = session;
     let entry: InFlight | null = null;
+    let request: Promise<AiAdviceItem | null>;
+    try {
+      request = fetch();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
     const run = async (): Promise<AiAdviceItem | null> => {
       try {
-        const advice = await Promise.resolve().then(fetch);
+        const advice = await request;
         if (advice && history.length === 0 && startedIn === session) {
           history = [advice];
           historyIndex = 0;

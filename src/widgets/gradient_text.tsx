@@ -1,0 +1,92 @@
+import type { CSSProperties } from 'react';
+import type { Color } from '../features/theme/color';
+import { colorToCss } from '../features/theme/color';
+import { fontStack } from '../features/theme/app_theme';
+import { useAppTheme } from '../features/theme/theme_context';
+import type { TextFont, TextSize } from '../platform/measure/text_measure';
+import { textMeasurerSlot } from '../platform/measure/text_measure';
+
+/** A left-to-right gradient: colours at evenly spread or given stops. */
+export interface LinearGradient {
+  readonly colors: readonly Color[];
+  readonly stops?: readonly number[];
+}
+
+export interface GradientTextStyle {
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  readonly fontStyle?: 'normal' | 'italic';
+  readonly letterSpacing?: number;
+  /** Multiple of the font size. */
+  readonly lineHeight?: number;
+  readonly fontFamily?: string;
+}
+
+export function gradientCss(gradient: LinearGradient): string {
+  const n = gradient.colors.length;
+  const parts = gradient.colors.map((c, i) => {
+    const stop = gradient.stops?.[i] ?? (n > 1 ? i / (n - 1) : 0);
+    return `${colorToCss(c)} ${stop * 100}%`;
+  });
+  return `linear-gradient(to right, ${parts.join(', ')})`;
+}
+
+/**
+ * Text filled with a gradient that spans the text's own one-line width. Sizes
+ * are measured once per distinct text, style and text scale for the whole
+ * process.
+ */
+export function GradientText({
+  text,
+  style,
+  gradient,
+  textScale = 1,
+}: {
+  text: string;
+  style?: GradientTextStyle;
+  gradient: LinearGradient;
+  /** The screen's text scale factor. */
+  textScale?: number;
+}) {
+  const theme = useAppTheme();
+  const base = theme.textTheme.bodyMedium;
+  const font: TextFont = {
+    fontFamily: style?.fontFamily ?? fontStack,
+    fontSize: (style?.fontSize ?? base.fontSize) * textScale,
+    fontWeight: style?.fontWeight ?? base.fontWeight,
+    fontStyle: style?.fontStyle ?? 'normal',
+    letterSpacing: style?.letterSpacing ?? base.letterSpacing,
+    lineHeight: style?.lineHeight ?? base.lineHeight,
+  };
+  const size = GradientText.measure(text, font, textScale);
+  const css: CSSProperties = {
+    display: 'inline-block',
+    fontFamily: font.fontFamily,
+    fontSize: font.fontSize,
+    fontWeight: font.fontWeight,
+    fontStyle: font.fontStyle,
+    letterSpacing: font.letterSpacing,
+    lineHeight: font.lineHeight,
+    backgroundImage: gradientCss(gradient),
+    backgroundSize: `${size.width}px ${size.height}px`,
+    backgroundRepeat: 'no-repeat',
+    backgroundClip: 'text',
+    WebkitBackgroundClip: 'text',
+    color: 'transparent',
+    WebkitTextFillColor: 'transparent',
+  };
+  return <span style={css}>{text}</span>;
+}
+
+/** Measured sizes by text, style and scale; filled on demand, never emptied. */
+GradientText._measurements = new Map<string, TextSize>();
+
+GradientText.measure = function measure(text: string, font: TextFont, textScale: number): TextSize {
+  const key = [text, JSON.stringify(font), `linear (${textScale}x)`].join('|');
+  let size = GradientText._measurements.get(key);
+  if (!size) {
+    size = textMeasurerSlot.get().measure(text, font);
+    GradientText._measurements.set(key, size);
+  }
+  return size;
+};

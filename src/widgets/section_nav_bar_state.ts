@@ -1,0 +1,9 @@
+import { ValueNotifier } from '../platform/notifier/value_notifier';
+
+/**
+ * The signed-in user's display name ("First Last"), shared by the section
+ * bar, the dashboard, the notifications panel and settings; null until a
+ * screen loads it and again after every sign-out. `SectionNavBar` re-exports
+ * it as `SectionNavBar.userNameListenable`.
+ */
+export const userNameListenable = new ValueNotifier<string | null>(null);

@@ -1,0 +1,57 @@
+import { platformSlot } from '../registry';
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** Status-bar look: the colour and whether its icons are dark or light. */
+export interface SystemUiOverlayStyle {
+  statusBarColor: 'transparent';
+  statusBarIconBrightness: 'dark' | 'light';
+  statusBarBrightness: 'dark' | 'light';
+}
+
+/** Orientation lock and status-bar style; a native host answers these, a browser mostly cannot. */
+export interface SystemChrome {
+  setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void>;
+  setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void;
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/**
+ * A browser locks the orientation only in fullscreen, so a refused lock is
+ * expected and ignored. The status-bar style is kept on the document for a
+ * host that reads it.
+ */
+export const browserSystemChrome: SystemChrome = {
+  async setPreferredOrientations(orientations) {
+    const portrait = orientations.every((o) => o === 'portraitUp' || o === 'portraitDown');
+    const orientation = (screen as unknown as { orientation?: LockableOrientation }).orientation;
+    if (!portrait || !orientation?.lock) return;
+    try {
+      await orientation.lock('portrait');
+    } catch {
+      // Not in fullscreen or not supported: the page stays as it is.
+    }
+  },
+  setSystemUiOverlayStyle(style) {
+    document.documentElement.dataset.statusBarIcons = style.statusBarIconBrightness;
+  },
+};
+
+export class FakeSystemChrome implements SystemChrome {
+  orientations: DeviceOrientation[] | null = null;
+  style: SystemUiOverlayStyle | null = null;
+  async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
+    this.orientations = [...orientations];
+  }
+  setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
+    this.style = { ...style };
+  }
+}
+
+export const systemChromeSlot = platformSlot<SystemChrome>('systemChrome', {
+  browser: () => browserSystemChrome,
+  fake: () => new FakeSystemChrome(),
+});

@@ -1,0 +1,15 @@
+export { Navigator, useNavigator, useOverlay, usePopScope, useRootNavigator, useRoute } from './navigator';
+export type { NavigatorProps } from './navigator';
+export { NavigatorKey, NavigatorState, navigatorOf } from './navigator_state';
+export type { BuildContext, NavigatorSnapshot, RouteTable } from './navigator_state';
+export { DialogRoute, PageRoute, Route, noRoute, withName } from './route';
+export type { DialogAlignment, DialogRouteOptions, PageRouteOptions, PopScopeEntry, RouteOptions, RouteSettings, RouteTransition } from './route';
+export { OverlayEntry, OverlayState } from './overlay_state';
+export type { OverlayEntryContext, OverlayRect, OverlaySize } from './overlay_state';
+export { ScaffoldMessenger, ScaffoldMessengerState } from './scaffold_messenger';
+export type { SnackBarController, SnackBarOptions } from './scaffold_messenger';
+export { useBuildContext } from './build_context';
+export { showDialog, showGeneralDialog, showModalBottomSheet } from './dialogs';
+export type { DialogOptions, GeneralDialogOptions, BottomSheetOptions } from './dialogs';
+export { BrowserSystemBack, FakeSystemBack, measureElement, prefersReducedMotion, systemBackSlot } from './system_back';
+export type { SystemBack } from './system_back';

@@ -1,0 +1,134 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import { buildSettings } from '../config/build_settings';
+import { colorToCss } from '../features/theme/color';
+import { useKovixColors } from '../features/theme/theme_context';
+import { debugPrint } from '../platform/debug/debug_print';
+import { externalOpenerSlot } from '../platform/external_opener/external_opener';
+import { useNavigator, useRoute } from '../platform/navigation';
+import type { NavigationDecision, WebViewController } from '../platform/web_view/web_view';
+import { webViewSlot } from '../platform/web_view/web_view';
+import { parseUrl, webViewNavigation } from '../utils/url_policy';
+import { MaterialIcon } from './material_icon';
+import './simple_web_view_screen.css';
+
+const fallbackLogo = 'assets/images/light/kovix_logo.svg';
+const spinnerColor = 0xffff9800;
+
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/**
+ * One web page inside the app, under a slim bar with the logo and a close
+ * button. Navigations that leave the web close the screen and hand its page
+ * to an application outside the app instead.
+ */
+export function SimpleWebViewScreen({ url }: { url: string }) {
+  const palette = useKovixColors();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const closed = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const [refused, setRefused] = useState(false);
+  const [controller] = useState<WebViewController>(() => webViewSlot.get().createController());
+
+  // Pops this screen once, wherever it sits; a second request (another
+  // refused navigation while the exit animation runs) must not pop the page below.
+  const close = () => {
+    if (closed.current || !route?.isActive) return;
+    closed.current = true;
+    if (route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+  const closeRef = useRef(close);
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.setJavaScriptMode('unrestricted');
+    controller.setNavigationDelegate({
+      onNavigationRequest: (request): NavigationDecision => {
+        const verdict = webViewNavigation(request.url, buildSettings.playStoreHost);
+        if (verdict === 'allow') return 'navigate';
+        if (verdict === 'leave') {
+          // The screen's own page goes outside, not the refused link.
+          if (parseUrl(url)) {
+            void externalOpenerSlot
+              .get()
+              .open(url)
+              .catch(() => debugPrint('SimpleWebViewScreen: external open failed'));
+          }
+          if (mounted.current) closeRef.current();
+        }
+        return 'prevent';
+      },
+      onPageStarted: () => {
+        if (mounted.current) setLoading(true);
+      },
+      onPageFinished: () => {
+        if (mounted.current) setLoading(false);
+      },
+      onWebResourceError: () => {},
+    });
+    if (!controller.loadRequest(url)) {
+      debugPrint('SimpleWebViewScreen: refused to load a page that is not a web address');
+      setLoading(false);
+      setRefused(true);
+    }
+    return () => {
+      mounted.current = false;
+      controller.setNavigationDelegate({});
+    };
+  }, [controller, url]);
+
+  const background = palette?.background ?? 0xffebedef;
+  const textPrimary = palette?.textPrimary ?? 0xff000000;
+  const surface = palette?.surface ?? 0xffffffff;
+  const accent = palette?.accent ?? 0xffe7733a;
+  const { View } = webViewSlot.get();
+
+  return (
+    <div className="kx-web-view-screen" style={{ background: colorToCss(background) }}>
+      <header className="kx-web-view-bar" style={{ background: colorToCss(background), color: colorToCss(textPrimary) }}>
+        <div className="kx-web-view-leading">
+          <img src={assetUrl(palette?.logoAsset ?? fallbackLogo)} alt="Kovix" style={{ height: 14, width: 'auto' }} />
+        </div>
+        <button
+          type="button"
+          className="kx-web-view-close"
+          aria-label="Close"
+          onClick={close}
+          style={{ background: colorToCss(surface), boxShadow: '0px 4px 10px 0px rgba(0, 0, 0, 0.051)' }}
+        >
+          <MaterialIcon src={closeIcon} size={18} color={colorToCss(accent)} />
+        </button>
+      </header>
+      <div className="kx-web-view-body">
+        <View controller={controller} title="Web page" />
+        {loading && (
+          <svg className="kx-web-view-spinner" viewBox="0 0 36 36" role="progressbar" aria-label="Loading">
+            <circle
+              cx="18"
+              cy="18"
+              r="15"
+              fill="none"
+              stroke={colorToCss(spinnerColor)}
+              strokeWidth="4"
+              strokeLinecap="round"
+              strokeDasharray="70 30"
+            />
+          </svg>
+        )}
+        {refused && (
+          <p className="kx-web-view-message" role="alert" style={{ color: colorToCss(textPrimary) }}>
+            This page can't be opened.
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}

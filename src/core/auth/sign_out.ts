@@ -1,0 +1,55 @@
+import { ActivityKind } from '../activity/user_activity';
+import { ActivityTracker } from '../activity/activity_tracker';
+import { FIDataCache } from '../storage/fi_data_cache';
+import type { ClearCacheResult } from '../storage/fi_data_cache';
+import { AiAdviceCard } from '../../features/dashboard/presentation/widgets/ai_advice_session';
+import { NotificationsService } from '../../features/notifications/data/notifications_service';
+import type { NavigatorState } from '../../platform/navigation/navigator_state';
+import { noRoute } from '../../platform/navigation/route';
+import { userNameListenable } from '../../widgets/section_nav_bar_state';
+
+/** Every way a session ends on the device. */
+export type SignOutPath = 'sectionBar' | 'settings' | 'dashboard' | 'forced' | 'accountDeletion';
+
+export interface SignOutRule {
+  /** The unread count goes to 0 and its refresh time is forgotten. */
+  readonly resetNotifications: boolean;
+  /** A "Signed Out" entry is written into the user's activity log before the wipe. */
+  readonly logSignedOut: boolean;
+  /** The dashboard layouts, activity logs and tour flags survive the wipe. */
+  readonly preserveUserData: boolean;
+}
+
+/** How the paths differ; everything else they do alike. */
+export const SIGN_OUT_RULES: Readonly<Record<SignOutPath, SignOutRule>> = {
+  sectionBar: { resetNotifications: true, logSignedOut: true, preserveUserData: true },
+  settings: { resetNotifications: false, logSignedOut: true, preserveUserData: true },
+  dashboard: { resetNotifications: true, logSignedOut: false, preserveUserData: true },
+  forced: { resetNotifications: true, logSignedOut: false, preserveUserData: true },
+  accountDeletion: { resetNotifications: true, logSignedOut: false, preserveUserData: false },
+};
+
+export const SIGNED_OUT_TITLE = 'Signed Out';
+
+/**
+ * Ends the session in memory and on the device, as `path` does it: the user
+ * name and the AI advice session are forgotten by every path; the unread
+ * count and the "Signed Out" entry depend on the path; then the local data
+ * wipe. Callers show their dialog and overlay before, and the login screen
+ * after (`showLoginAsOnlyRoute`).
+ */
+export async function endLocalSession(path: SignOutPath): Promise<ClearCacheResult> {
+  const rule = SIGN_OUT_RULES[path];
+  userNameListenable.value = null;
+  if (rule.resetNotifications) NotificationsService.instance.reset();
+  AiAdviceCard.clearSession();
+  // Written before the wipe, while the owner id is still this user's.
+  if (rule.logSignedOut) await ActivityTracker.instance.log(ActivityKind.sessionEnd, SIGNED_OUT_TITLE);
+  return FIDataCache.clearCache({ preserveUserData: rule.preserveUserData });
+}
+
+/** Pushes "/login" on the navigator and removes every route beneath it. */
+export function showLoginAsOnlyRoute(navigator: NavigatorState | null | undefined): void {
+  if (!navigator) return;
+  void navigator.root.pushNamedAndRemoveUntil('/login', noRoute);
+}

@@ -129,6 +129,24 @@ describe('ThemeCubit', () => {
     expect(cubit.state.themeMode).toBe('dark');
   });
 
+  it('lets a change made while a read is pending win over the read', async () => {
+    const store = new MemoryPersistence('9876543210', true);
+    const cubit = make(new ThemeState('dark'), store);
+    // Toggled before the start-up load has read the stores (the write fails,
+    // so the stored choice is still dark).
+    store.failWrites = true;
+    void cubit.updateTheme('light');
+    await settle();
+    expect(cubit.state.themeMode).toBe('light');
+
+    // Signed out while the sign-in was still reading the choice.
+    store.failWrites = false;
+    const signIn = ThemeCubit.handleSignIn();
+    ThemeCubit.handleSignOut();
+    await signIn;
+    expect(cubit.state.themeMode).toBe('light');
+  });
+
   it('closing an older cubit does not forget the newer one', async () => {
     const first = make(new ThemeState('dark'), new MemoryPersistence('1', true));
     const second = make(new ThemeState('dark'), new MemoryPersistence('1', true));

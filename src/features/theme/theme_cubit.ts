@@ -13,6 +13,9 @@ import { appThemePersistence } from './app_theme_persistence';
 export class ThemeCubit extends Cubit<ThemeState> {
   private static current: ThemeCubit | null = null;
   private readonly persistence: ThemePersistence;
+  // Bumped by every direct change of the mode, so a slower read that started
+  // before it (start-up load, sign-in) cannot undo it when it completes.
+  private revision = 0;
 
   constructor(initialState: ThemeState, persistence: ThemePersistence = appThemePersistence()) {
     super(initialState);
@@ -26,9 +29,16 @@ export class ThemeCubit extends Cubit<ThemeState> {
     return previous === next;
   }
 
+  private setMode(mode: 'light' | 'dark'): void {
+    this.revision++;
+    this.emit(new ThemeState(mode));
+  }
+
   async loadTheme(): Promise<void> {
+    const started = this.revision;
     try {
       const mode = await this._resolve(await this._isSignedIn());
+      if (this.revision !== started) return;
       this.emit(new ThemeState(mode));
     } catch {
       debugPrint('ThemeCubit: loading the theme failed, keeping the current one');
@@ -50,7 +60,7 @@ export class ThemeCubit extends Cubit<ThemeState> {
   /** Shows the mode at once, then stores it; a failed write keeps the shown mode. */
   async updateTheme(mode: ThemeMode): Promise<void> {
     const next = mode === 'light' ? 'light' : 'dark';
-    this.emit(new ThemeState(next));
+    this.setMode(next);
     try {
       await this.persistence.setDarkMode(next === 'dark');
     } catch {
@@ -62,20 +72,23 @@ export class ThemeCubit extends Cubit<ThemeState> {
   static async handleSignIn(): Promise<void> {
     const cubit = ThemeCubit.current;
     if (!cubit || cubit.isClosed) return;
+    const started = cubit.revision;
     let mode: 'light' | 'dark';
     try {
       mode = await cubit._resolve(true);
     } catch {
       mode = 'dark';
     }
-    cubit.emit(new ThemeState(mode));
+    // A sign-out or a toggle while the choice was being read wins.
+    if (cubit.revision !== started) return;
+    cubit.setMode(mode);
   }
 
   /** Shows the light theme at once. */
   static handleSignOut(): void {
     const cubit = ThemeCubit.current;
     if (!cubit || cubit.isClosed) return;
-    cubit.emit(new ThemeState('light'));
+    cubit.setMode('light');
   }
 
   override async close(): Promise<void> {

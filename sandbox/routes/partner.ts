@@ -247,10 +247,12 @@ export function registerPartnerRoutes(app: Hono, ctx: SandboxContext): void {
         mobile: user.mobile,
         creditUid: user.creditUid,
         appId: `app-${user.creditUid}`,
-        firstName: record.first_name,
-        lastName: record.last_name,
-        email: record.email,
-        birthDate: record.birth_date,
+        profile: {
+          firstName: String(record.first_name),
+          lastName: String(record.last_name),
+          email: String(record.email),
+          birthDate: String(record.birth_date),
+        },
         userDetails: { ...record },
       });
     }

@@ -105,6 +105,23 @@ describe('IndexedDbSecureKV', () => {
     expect(await kv.legacy.read('a')).toBe('L');
   });
 
+  it('applies calls made without waiting in call order', async () => {
+    const kv = reopen();
+    const calls = [
+      kv.main.write('kovix_token', 'first'),
+      kv.main.write('kovix_token', 'second'),
+      kv.main.write('mobile', '9876543210'),
+      kv.main.deleteAll(),
+      kv.main.write('credit_uid', 'uid'),
+    ];
+    const readBeforeSettled = kv.main.readAll();
+    await Promise.all(calls);
+    expect(Object.fromEntries(await readBeforeSettled)).toEqual({ credit_uid: 'uid' });
+    await kv.main.write('kovix_token', 'a');
+    void kv.main.write('kovix_token', 'b');
+    expect(await kv.main.read('kovix_token')).toBe('b');
+  });
+
   it('creates one key when first writes run at once', async () => {
     const kv = reopen();
     await Promise.all(['a', 'b', 'c'].map((k) => kv.main.write(k, k)));

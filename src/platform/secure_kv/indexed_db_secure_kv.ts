@@ -61,6 +61,8 @@ export class IndexedDbSecureKV implements SecureKV {
   readonly main: SecureKVNamespace;
   readonly legacy: SecureKVNamespace;
   private dbPromise: Promise<IDBDatabase> | null = null;
+  /** Settles when the last queued call has. */
+  private queue: Promise<unknown> = Promise.resolve();
   private keyPromise: Promise<CryptoKey> | null = null;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
@@ -76,12 +78,23 @@ export class IndexedDbSecureKV implements SecureKV {
 
   private namespace(name: SecureNamespaceName): SecureKVNamespace {
     return {
-      read: (key) => this.read(name, key),
-      readAll: () => this.readAll(name),
-      write: (key, value) => this.write(name, key, value),
-      delete: (key) => this.delete(name, key),
-      deleteAll: () => this.deleteAll(name),
+      read: (key) => this.enqueue(() => this.read(name, key)),
+      readAll: () => this.enqueue(() => this.readAll(name)),
+      write: (key, value) => this.enqueue(() => this.write(name, key, value)),
+      delete: (key) => this.enqueue(() => this.delete(name, key)),
+      deleteAll: () => this.enqueue(() => this.deleteAll(name)),
     };
+  }
+
+  /**
+   * Runs calls one at a time in call order. Sealing is asynchronous, so
+   * without the queue a write could reach the database after a later write
+   * of the same key, or after a wipe that was asked for after it.
+   */
+  private enqueue<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(run, run);
+    this.queue = result.catch(() => undefined);
+    return result;
   }
 
   private db(): Promise<IDBDatabase> {
@@ -116,7 +129,6 @@ export class IndexedDbSecureKV implements SecureKV {
         resolve(db);
       };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new SecureStoreUnavailableError('IndexedDB open blocked'));
     });
   }
 

@@ -159,6 +159,12 @@ describe('ActivityTracker log', () => {
     expect(stored('user_activity_v1::anon')).toHaveLength(1);
   });
 
+  it('ignores an entry without a title, which could never be read back', async () => {
+    await tracker().log(ActivityKind.section, '');
+    expect(prefs().dump()).toEqual({});
+    expect(ActivityTracker.revision.value).toBe(0);
+  });
+
   it('reads an undecodable log as empty and replaces it at the next write', async () => {
     prefs().seed({ [keyA]: '{not json' });
     expect(await tracker().load()).toEqual([]);

@@ -45,16 +45,18 @@ export function AnchoredDropdown({
   const overlay = useNavigator().overlay;
   const fieldRef = useRef<HTMLButtonElement>(null);
   const openRef = useRef<OpenList | null>(null);
-  const latest = useRef({ value, items, onChanged });
   const [isOpen, setIsOpen] = useState(false);
   const mountedRef = useRef(false);
 
   const textPrimary = colorToCss(palette?.textPrimary ?? 0xff000000);
   const subtleFill = colorToCss(palette?.subtleFill ?? 0xfff1f5f6);
   const surface = colorToCss(palette?.surface ?? 0xffffffff);
+  const colors = { textPrimary, subtleFill, surface };
+  // The open list is built by the overlay, so it reads the newest inputs from here.
+  const latest = useRef({ value, items, onChanged, colors });
 
   useLayoutEffect(() => {
-    latest.current = { value, items, onChanged };
+    latest.current = { value, items, onChanged, colors };
     openRef.current?.entry.markNeedsBuild();
   });
 
@@ -93,7 +95,7 @@ export function AnchoredDropdown({
         }}
         value={latest.current.value}
         items={latest.current.items}
-        colors={{ textPrimary, subtleFill, surface }}
+        colors={latest.current.colors}
         onPick={(item) => {
           latest.current.onChanged(item);
           removeRef.current();

@@ -47,7 +47,7 @@ describe('AppVisibilityConfig', () => {
     expect(visibilityLookupForTest(table, 'shown')).toBe(true);
     expect(visibilityLookupForTest(table, 'hidden')).toBe(false);
     expect(visibilityLookupForTest(table, 'absent')).toBe(true);
-    expect(visibilityLookupForTest(table, 'hasOwnProperty')).toBe(true);
+    expect(visibilityLookupForTest<string>(table, 'hasOwnProperty')).toBe(true);
   });
 
   it('keeps the enumeration members in their declared order', () => {

@@ -13,6 +13,8 @@ export interface SystemUiOverlayStyle {
 export interface SystemChrome {
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void>;
   setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void;
+  /** A light haptic tick. */
+  lightHaptic(): void;
 }
 
 interface LockableOrientation {
@@ -38,6 +40,15 @@ export const browserSystemChrome: SystemChrome = {
   setSystemUiOverlayStyle(style) {
     document.documentElement.dataset.statusBarIcons = style.statusBarIconBrightness;
   },
+  lightHaptic() {
+    const vibrate = (navigator as { vibrate?: (ms: number) => boolean }).vibrate;
+    if (typeof vibrate !== 'function') return;
+    try {
+      vibrate.call(navigator, 10);
+    } catch {
+      // Some browsers refuse without a user gesture: the tap still works.
+    }
+  },
 };
 
 export class FakeSystemChrome implements SystemChrome {
@@ -48,6 +59,10 @@ export class FakeSystemChrome implements SystemChrome {
   }
   setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
     this.style = { ...style };
+  }
+  haptics = 0;
+  lightHaptic(): void {
+    this.haptics += 1;
   }
 }
 

@@ -1,0 +1,183 @@
+import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?url';
+import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?url';
+import { useEffect, useState } from 'react';
+import { buildSettings } from '../../../../config/build_settings';
+import { AssetImage } from '../../../../widgets/asset_image';
+import { MaterialIcon } from '../../../../widgets/material_icon';
+import { fontStack } from '../../../theme/app_theme';
+import { colorToCss } from '../../../theme/color';
+import { useKovixColors } from '../../../theme/theme_context';
+import { avatarGradient, headerColors, nameInitial } from './dashboard_nav_header';
+
+interface PackageInfo {
+  version: string;
+}
+
+let versionRequest: Promise<PackageInfo> | null = null;
+
+const rowText = { fontSize: 14, fontWeight: 500, letterSpacing: 0.07, lineHeight: 16 / 14 } as const;
+
+function MenuDivider({ color }: { color: string }) {
+  return <div role="separator" style={{ height: 1, margin: '14px 0', background: color }} />;
+}
+
+function AccountMenuRow({
+  icon,
+  label,
+  textColor,
+  iconColor,
+  onTap,
+}: {
+  icon: { asset: string } | { symbol: string };
+  label: string;
+  textColor: string;
+  iconColor?: string;
+  onTap: () => void;
+}) {
+  const tint = iconColor ?? textColor;
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      onClick={onTap}
+      className="kx-account-menu-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        padding: 0,
+        border: 'none',
+        borderRadius: 10,
+        background: 'none',
+        color: textColor,
+        fontFamily: fontStack,
+        textAlign: 'left',
+        cursor: 'pointer',
+        ...rowText,
+      }}
+    >
+      <span style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        {'asset' in icon ? (
+          <AssetImage path={icon.asset} width={18} height={18} tint={tint} />
+        ) : (
+          <MaterialIcon src={icon.symbol} size={18} color={tint} />
+        )}
+      </span>
+      {label}
+    </button>
+  );
+}
+
+export interface DashboardAccountMenuProps {
+  userName: string;
+  onSupport: () => void;
+  onSettings: () => void;
+  onLogout: () => void;
+  onTakeTour: () => void;
+}
+
+/** The account menu card of the dashboard and the section bar; callers close it themselves. */
+export function DashboardAccountMenu({ userName, onSupport, onSettings, onLogout, onTakeTour }: DashboardAccountMenuProps) {
+  const colors = headerColors(useKovixColors());
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    DashboardAccountMenu._version()
+      .then((info) => {
+        if (live && info.version !== '') setVersion(info.version);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const text = colorToCss(colors.text);
+  const secondary = colorToCss(colors.secondary);
+  const accent = colorToCss(colors.accent);
+  const divider = colorToCss(colors.divider);
+  const initial = nameInitial(userName);
+
+  return (
+    <div
+      role="menu"
+      aria-label="Account menu"
+      style={{
+        width: 220,
+        boxSizing: 'border-box',
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        background: colorToCss(colors.menuCard),
+        border: `1px solid ${colorToCss(colors.menuBorder)}`,
+        borderRadius: 26,
+        boxShadow: '0 16px 30px -12px rgba(0, 0, 0, 0.2)',
+        fontFamily: fontStack,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minWidth: 0 }}>
+        {initial !== '' ? (
+          <span
+            aria-hidden="true"
+            style={{
+              width: 20,
+              height: 20,
+              flex: 'none',
+              borderRadius: '50%',
+              background: avatarGradient,
+              color: '#fff',
+              fontSize: 11,
+              fontWeight: 600,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {initial}
+          </span>
+        ) : (
+          <span
+            aria-hidden="true"
+            data-testid="menu-user-placeholder"
+            style={{
+              width: 20,
+              height: 20,
+              flex: 'none',
+              borderRadius: '50%',
+              background: colorToCss(colors.subtleFill),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AssetImage path="assets/images/user_grey_b.svg" width={12} height={12} />
+          </span>
+        )}
+        <span style={{ color: text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...rowText }}>
+          {userName}
+        </span>
+      </div>
+      <div style={{ width: '100%' }}>
+        <MenuDivider color={divider} />
+        <AccountMenuRow icon={{ symbol: playCircle }} label="Take a tour" textColor={text} iconColor={secondary} onTap={onTakeTour} />
+        <MenuDivider color={divider} />
+        <AccountMenuRow icon={{ asset: 'assets/images/setting.svg' }} label="Settings" textColor={text} iconColor={secondary} onTap={onSettings} />
+        <MenuDivider color={divider} />
+        <AccountMenuRow icon={{ asset: 'assets/images/support.svg' }} label="Support" textColor={text} iconColor={secondary} onTap={onSupport} />
+        <MenuDivider color={divider} />
+        <AccountMenuRow icon={{ symbol: logoutIcon }} label="Log Out" textColor={accent} onTap={onLogout} />
+      </div>
+      {version !== null && (
+        <p style={{ margin: '12px 0 0', alignSelf: 'center', color: secondary, fontSize: 12, fontWeight: 500 }}>v {version}</p>
+      )}
+    </div>
+  );
+}
+
+/** The installed app's package information, asked for once per process. */
+DashboardAccountMenu._version = function _version(): Promise<PackageInfo> {
+  versionRequest ??= Promise.resolve({ version: buildSettings.appVersion });
+  return versionRequest;
+};

@@ -13,9 +13,9 @@ import { DashboardAccountMenu } from './dashboard_account_menu';
 import type { DashboardNavHeaderProps } from './dashboard_nav_header';
 import { DashboardNavHeader, nameInitial, unreadBadgeText } from './dashboard_nav_header';
 
-const memoryPersistence = (): ThemePersistence & { dark: boolean | undefined } => {
+const memoryPersistence = (): ThemePersistence & { dark: boolean | null } => {
   const p = {
-    dark: undefined as boolean | undefined,
+    dark: null as boolean | null,
     getMobile: async () => '9000000001',
     getDarkMode: async () => p.dark,
     setDarkMode: async (dark: boolean) => {

@@ -2,12 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturePrints } from '../../platform/debug/debug_print';
 import type { FakePreferences } from '../../platform/prefs/preferences';
 import { preferencesSlot } from '../../platform/prefs/preferences';
+import { secureKVSlot, type FakeSecureKV } from '../../platform/secure_kv/secure_kv';
 import { SecureStorageHelper } from '../storage/secure_storage_helper';
 import { UserScope } from '../storage/user_scope';
 import { ACTIVITY_LOG_CAP, ActivityTracker } from './activity_tracker';
 import { ActivityKind, UserActivity } from './user_activity';
 
 const prefs = () => preferencesSlot.get() as FakePreferences;
+const kv = () => secureKVSlot.get() as FakeSecureKV;
+
+/** A promise the test settles by hand, to hold a platform call in flight. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
 const MOBILE_A = '9876543210';
 const MOBILE_B = '9123456789';
 const keyA = `user_activity_v1::${UserScope.fingerprint(MOBILE_A)}`;
@@ -157,6 +166,26 @@ describe('ActivityTracker log', () => {
     await signInAs(null);
     await tracker().log(ActivityKind.sessionEnd, 'Signed Out');
     expect(stored('user_activity_v1::anon')).toHaveLength(1);
+  });
+
+  it("never writes another user's log under the owner an entry was taken for", async () => {
+    const keyB = `user_activity_v1::${UserScope.fingerprint(MOBILE_B)}`;
+    const logB = JSON.stringify([{ kind: 'session', title: 'Signed In', time: START - 1_000, session: 1 }]);
+    prefs().seed({ [keyB]: logB });
+    await signInAs(null);
+    // The owner lookup's platform read answers before the sign-in's write lands.
+    const read = gate();
+    const write = gate();
+    kv().hook = (call) => (call.op === 'read' ? read.promise : call.op === 'write' ? write.promise : undefined);
+    const logged = tracker().log(ActivityKind.section, 'Dashboard');
+    await Promise.resolve();
+    const saved = SecureStorageHelper.instance.saveMobile(MOBILE_B);
+    read.open();
+    await logged;
+    write.open();
+    await saved;
+    expect(prefs().getString(keyB)).toBe(logB);
+    expect(stored('user_activity_v1::anon')).toMatchObject([{ title: 'Dashboard' }]);
   });
 
   it('ignores an entry without a title, which could never be read back', async () => {

@@ -65,7 +65,10 @@ export class ActivityTracker {
 
   /** The current owner's entries, newest first. */
   async load(): Promise<UserActivity[]> {
-    const owner = await UserScope.owner();
+    return this.loadFor(await UserScope.owner());
+  }
+
+  private async loadFor(owner: string): Promise<UserActivity[]> {
     if (this.cached && this.cachedOwner === owner) return [...this.cached];
     const prefs = await getPreferences();
     const list = ActivityTracker.decode(prefs.getString(ActivityTracker.keyFor(owner)));
@@ -113,7 +116,10 @@ export class ActivityTracker {
       return;
     }
     const owner = await UserScope.owner();
-    let list = await this.load();
+    // The list of the owner the entry is written for: asking for the owner
+    // again could see a sign-in that landed meanwhile and copy another
+    // user's log under this key.
+    let list = await this.loadFor(owner);
     const time = now();
     const entry = new UserActivity(kind, title, detail, new Date(time), this.sessionId);
     if (visit) {

@@ -5,7 +5,10 @@ import { KovixAuthService, RefreshTokenResponse } from '../../features/auth/data
 import { kovixDio } from '../../network/kovix_dio';
 import { appApiSandbox } from '../../network/testing/app_api_sandbox';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../sandbox/routes/auth';
+import { FIDataCache } from '../storage/fi_data_cache';
 import { SecureStorageHelper } from '../storage/secure_storage_helper';
+import type { FakeSecureKV } from '../../platform/secure_kv/secure_kv';
+import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
 import { REFRESH_INTERVAL_SEC, TokenRefreshCoordinator } from './token_refresh_coordinator';
 
 const api = appApiSandbox();
@@ -38,7 +41,7 @@ async function expiredSession(): Promise<string> {
 }
 
 /** Holds every renewal until `open` is called, so concurrent 401s line up behind it. */
-function gateRenewals() {
+function gateRenewals(answer?: () => Response) {
   let open!: () => void;
   let held = 0;
   const opened = new Promise<void>((resolve) => (open = resolve));
@@ -46,7 +49,7 @@ function gateRenewals() {
     http.post(`${appApiBaseUrl}/refresh-token`, async ({ request }) => {
       held += 1;
       await opened;
-      return api.sandbox.app.fetch(request);
+      return answer ? answer() : api.sandbox.app.fetch(request);
     }),
   );
   return { open: () => open(), held: () => held };
@@ -166,6 +169,33 @@ describe('renewal state', () => {
     gate.open();
     expect(await result).toBeNull();
     expect(await storage.getKovixToken()).toBeUndefined();
+    expect(coordinator.isArmed).toBe(false);
+    expect(forceLogout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a renewed token', undefined],
+    ['a refused renewal', () => HttpResponse.json({ success: false }, { status: 401 })],
+  ])('lets %s answered during a sign-out wipe store nothing, arm no timer and not sign out again', async (_name, answer) => {
+    await expiredSession();
+    const gate = gateRenewals(answer);
+    const result = coordinator.refreshToken();
+    await until(() => gate.held() === 1);
+    // The answer arrives while the wipe is emptying the secure store, before it stops the renewal.
+    const secure = secureKVSlot.get() as FakeSecureKV;
+    secure.hook = async (call) => {
+      if (call.op !== 'deleteAll' || call.namespace !== 'main') return;
+      secure.hook = null;
+      gate.open();
+      await result;
+    };
+    await FIDataCache.clearCache();
+
+    expect(await result).toBeNull();
+    expect(await storage.getKovixToken()).toBeUndefined();
+    // Only the sign-in's own write: nothing is written behind the wipe.
+    expect(secure.callsOf('write').filter((c) => c.key === 'kovix_token')).toHaveLength(1);
+    expect(secure.dump('main')).toEqual({});
     expect(coordinator.isArmed).toBe(false);
     expect(forceLogout).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { KovixAuthService } from '../../features/auth/data/kovix_auth_service';
 import { debugPrint } from '../../platform/debug/debug_print';
 import { SecureStorageHelper } from '../storage/secure_storage_helper';
+import { SessionGeneration } from '../storage/session_generation';
 
 /** Seconds from a sign-in or a successful renewal to the next renewal. */
 export const REFRESH_INTERVAL_SEC = 1500;
@@ -65,15 +66,21 @@ export class TokenRefreshCoordinator {
 
   private async _doRefresh(): Promise<string | null> {
     const epoch = this.epoch;
+    // A local data wipe bumps the generation at once but stops the renewal
+    // only after it has emptied the secure store: a token saved in between
+    // would outlive the sign-out. A save issued before the wipe began is
+    // ordered ahead of the store's wipe and goes with it.
+    const generation = SessionGeneration.current;
+    const isVoid = () => epoch !== this.epoch || !SessionGeneration.isCurrent(generation);
     const storage = SecureStorageHelper.instance;
     const current = await storage.getKovixToken();
-    if (epoch !== this.epoch) return null;
+    if (isVoid()) return null;
     if (!current) return null;
 
     let renewed: string | null = null;
     try {
       const answer = await KovixAuthService.refreshToken(current);
-      if (epoch !== this.epoch) return null;
+      if (isVoid()) return null;
       if (answer.success && answer.token !== '') {
         await storage.saveKovixToken(answer.token);
         renewed = answer.token;
@@ -81,7 +88,7 @@ export class TokenRefreshCoordinator {
     } catch {
       renewed = null;
     }
-    if (epoch !== this.epoch) return null;
+    if (isVoid()) return null;
     if (renewed) {
       this._scheduleNext();
       debugPrint('[TokenRefresh] ✔ renewed');

@@ -271,6 +271,44 @@ describe('account writes', () => {
     expect(await KovixAuthService.deleteAccount(SEED_MOBILE, token)).toBe(expected);
   });
 
+  const allOn = { payments: true, billsDueReminders: true, creditCardAlerts: true, loanAlerts: true };
+  const profileSave = (t: string) => ({
+    creditUid: SEED_CREDIT_UID,
+    token: t,
+    firstName: 'Kabir',
+    lastName: 'Rao',
+    email: 'kabir@example.com',
+    birthDate: '1991-01-05',
+  });
+  it.each([
+    ['getNotificationPreferences', 'GET', '/kovix/notification-preferences', (t: string) => KovixAuthService.getNotificationPreferences(t), true, false],
+    ['saveNotificationPreferences', 'POST', '/kovix/notification-preferences', (t: string) => KovixAuthService.saveNotificationPreferences(t, allOn), true, true],
+    ['deleteAccount', 'POST', '/kovix-app/delete-account', (t: string) => KovixAuthService.deleteAccount(SEED_MOBILE, t), true, true],
+    ['savePersonalData', 'POST', `/v2/personal-data/${SEED_CREDIT_UID}`, (t: string) => KovixAuthService.savePersonalData(profileSave(t)), false, true],
+    ['getPersonalData', 'GET', `/v2/personal-data/${SEED_CREDIT_UID}`, (t: string) => KovixAuthService.getPersonalData(SEED_CREDIT_UID, t), false, false],
+    ['getUserDetails', 'GET', `/user/${SEED_CREDIT_UID}`, (t: string) => KovixAuthService.getUserDetails(SEED_CREDIT_UID, t), false, false],
+  ])('%s reaches the stand-in with the bearer token and its listed headers', async (_op, method, path, call, csrf, json) => {
+    await call(token);
+    const [sent] = (await api.requests(path)).filter((r) => r.method === method);
+    expect(sent!.headers['authorization']).toBe(`Bearer ${token}`);
+    if (csrf) expect(sent!.headers['x-csrf-token']).toBe('');
+    else expect(sent!.headers).not.toHaveProperty('x-csrf-token');
+    if (json) expect(sent!.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('retries after a renewal with the same body, the empty X-CSRF-TOKEN and the JSON content type', async () => {
+    await SecureStorageHelper.instance.saveKovixToken(token);
+    api.sandbox.ctx.state.expireAllTokens();
+    expect(await KovixAuthService.saveNotificationPreferences(token, allOn)).toBe(true);
+    const [first, retry] = (await api.requests('/kovix/notification-preferences')).filter((r) => r.method === 'POST');
+    const renewed = await SecureStorageHelper.instance.getKovixToken();
+    expect(renewed).not.toBe(token);
+    expect(retry!.headers['authorization']).toBe(`Bearer ${renewed}`);
+    expect(retry!.headers['x-csrf-token']).toBe('');
+    expect(retry!.headers['content-type']).toMatch(/^application\/json/);
+    expect(retry!.body).toBe(first!.body);
+  });
+
   it('raises the server\'s message for a refused deletion', async () => {
     await expect(KovixAuthService.deleteAccount('9000000009', token)).rejects.toThrow(
       'The phone number does not match this account.',

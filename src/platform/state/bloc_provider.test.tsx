@@ -81,7 +81,7 @@ describe('BlocProvider and hooks', () => {
     expect(() => render(<Probe />)).toThrow('No PairCubit provided above this component');
   });
 
-  it('closes a created container on unmount but survives a development remount; never closes a given one', async () => {
+  it('creates a container once, closes it on unmount but survives a development remount; never closes a given one', async () => {
     const created: PairCubit[] = [];
     const given = new PairCubit();
     const { unmount } = render(
@@ -94,6 +94,8 @@ describe('BlocProvider and hooks', () => {
       </StrictMode>,
     );
     await flush();
+    // Made once: a second, orphaned container would hold statics or requests the tree never sees.
+    expect(created).toHaveLength(1);
     const used = created[0]!;
     expect(used.isClosed).toBe(false);
     unmount();

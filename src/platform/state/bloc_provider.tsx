@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { StateStreamable } from './bloc';
 
@@ -25,7 +25,11 @@ export function BlocProvider<C extends StateStreamable<unknown> & { close(): Pro
   props: BlocProviderProps<C>,
 ) {
   const parent = useContext(ProvidedContext);
-  const [owned] = useState<C | null>(() => (props.create ? props.create() : null));
+  // A ref, not a state initializer: development mode calls initializers twice,
+  // and a second, orphaned container would run its constructor's work unseen.
+  const ownedRef = useRef<C | null | undefined>(undefined);
+  if (ownedRef.current === undefined) ownedRef.current = props.create ? props.create() : null;
+  const owned = ownedRef.current;
   const container = (owned ?? props.value) as C;
   const pendingClose = useRef(false);
 

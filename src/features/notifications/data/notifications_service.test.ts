@@ -122,12 +122,12 @@ describe('the unread count', () => {
   it('is published from every page, clamped at 0, and notifies only on change', async () => {
     const heard = vi.fn();
     notificationUnreadListenable().addListener(heard);
-    const totals: unknown[] = ['7', 7, -4];
+    const totals: unknown[] = ['7', 7, -4, '-0', 0];
     for (const total of totals) {
       listAnswer = () => HttpResponse.json(page([], total));
       await service.fetchPage(true, 2, 5);
     }
-    expect(service.unreadCount.value).toBe(0);
+    expect(Object.is(service.unreadCount.value, 0)).toBe(true);
     expect(heard).toHaveBeenCalledTimes(2);
     notificationUnreadListenable().removeListener(heard);
   });
@@ -195,6 +195,30 @@ describe('the unread count', () => {
     await refresh;
     expect(service.unreadCount.value).toBe(0);
     expect(service.lastCountUpdateAt).toBeNull();
+  });
+
+  it('does not let the next session join a refresh begun before the wipe', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(LIST, async ({ request }) => {
+        seen.push({ url: new URL(request.url), headers: request.headers });
+        if (seen.length === 1) await gate;
+        return HttpResponse.json(page([], seen.length === 1 ? 8 : 3));
+      }),
+    );
+    const stale = service.refreshUnreadCount();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    SessionGeneration.bump();
+    service.reset();
+
+    await service.refreshUnreadCount();
+    expect(seen).toHaveLength(2);
+    expect(service.unreadCount.value).toBe(3);
+
+    release();
+    await stale;
+    expect(service.unreadCount.value).toBe(3);
   });
 
   it('decrementUnread lowers the count but never below 0', () => {

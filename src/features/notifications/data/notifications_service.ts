@@ -39,7 +39,7 @@ export class NotificationsService {
   readonly unreadCount = new ValueNotifier<number>(0);
 
   private _dio: AxiosInstance | undefined;
-  private unreadRefreshInFlight: Promise<void> | null = null;
+  private unreadRefreshInFlight: { run: Promise<void>; generation: number } | null = null;
   private lastCountUpdate: number | null = null;
 
   private get dio(): AxiosInstance {
@@ -107,14 +107,16 @@ export class NotificationsService {
 
   /** Brings the unread count up to date, at most once a minute; never fails. */
   async refreshUnreadCount(): Promise<void> {
-    if (this.unreadRefreshInFlight) return this.unreadRefreshInFlight;
+    const pending = this.unreadRefreshInFlight;
+    // A refresh begun before a wipe publishes nothing, so a new session starts its own.
+    if (pending && SessionGeneration.isCurrent(pending.generation)) return pending.run;
     if (this.lastCountUpdate !== null && now() - this.lastCountUpdate < UNREAD_REFRESH_WINDOW_MS) return;
-    const run = this._refreshUnreadCount();
-    this.unreadRefreshInFlight = run;
+    const entry = { generation: SessionGeneration.current, run: this._refreshUnreadCount() };
+    this.unreadRefreshInFlight = entry;
     try {
-      await run;
+      await entry.run;
     } finally {
-      if (this.unreadRefreshInFlight === run) this.unreadRefreshInFlight = null;
+      if (this.unreadRefreshInFlight === entry) this.unreadRefreshInFlight = null;
     }
   }
 
@@ -143,7 +145,8 @@ export class NotificationsService {
   private _publishCount(count: number, generation: number): void {
     // An answer for a session that was wiped meanwhile is not this user's.
     if (!SessionGeneration.isCurrent(generation)) return;
-    this.unreadCount.value = count < 0 ? 0 : count;
+    // `<= 0` also turns a "-0" from the server into a plain 0.
+    this.unreadCount.value = count <= 0 ? 0 : count;
     this.lastCountUpdate = now();
   }
 

@@ -196,6 +196,12 @@ describe('CustomDatePickerPopup', () => {
     openPicker({ initialDate: d(2024, 2, 10) }, theme);
     expect(cell('10 February 2024').style.color).toBe(textColor);
   });
+
+  it('draws days outside the limits in the secondary colour at 40 % opacity, also where that colour is translucent', () => {
+    // The dark theme's secondary text is 80 % opaque; the faint days are 40 %, not 32 %.
+    openPicker({ initialDate: d(2024, 2, 20), firstDate: d(2024, 2, 10) }, AppTheme.dark);
+    expect(cell('9 February 2024').style.color).toBe('rgba(165, 173, 183, 0.4)');
+  });
 });
 
 describe('AnchoredDropdown', () => {

@@ -183,7 +183,7 @@ export function CustomDatePickerPopup({ initialDate, firstDate, lastDate, onSave
 
   const selectedText = relativeLuminance(textPrimaryColor) > 0.5 ? '#000' : '#fff';
   const cellText = (cell: CalendarCell, disabled: boolean): string => {
-    if (disabled) return colorToCss(withOpacity(textSecondaryColor, ((textSecondaryColor >>> 24) / 255) * 0.4));
+    if (disabled) return colorToCss(withOpacity(textSecondaryColor, 0.4));
     return cell.inMonth ? textPrimary : textSecondary;
   };
 

@@ -50,10 +50,11 @@ describe('AppVisibilityConfig', () => {
     expect(visibilityLookupForTest<string>(table, 'hasOwnProperty')).toBe(true);
   });
 
-  it('keeps the enumeration members in their declared order', () => {
-    expect(Object.values(MoreTile)).toEqual(['loanOffers', 'personalizedOffers']);
-    expect(Object.values(SettingsTab)).toEqual(['account', 'notifications']);
-    expect(Object.values(NotificationSetting)).toEqual(['loanAlerts', 'criticalAlerts']);
-    expect(Object.values(NotificationHeading)).toEqual(['general']);
+  it('keeps the enumeration members in their declared order, each named by its enumeration', () => {
+    expect(Object.values(MoreTile)).toEqual(['MoreTile.loanOffers', 'MoreTile.personalizedOffers']);
+    expect(Object.values(SettingsTab)).toEqual(['SettingsTab.account', 'SettingsTab.notifications']);
+    expect(Object.values(NotificationSetting)).toEqual(['NotificationSetting.loanAlerts', 'NotificationSetting.criticalAlerts']);
+    expect(Object.values(NotificationHeading)).toEqual(['NotificationHeading.general']);
+    expect(`${SettingsTab.account}`).toBe('SettingsTab.account');
   });
 });

@@ -4,27 +4,29 @@
  * feature means adding it here with `false`.
  */
 
+// Each member's text form is the enumeration's name, a point and the member.
+
 /** Tiles of the More screen, in display order. */
 export enum MoreTile {
-  loanOffers = 'loanOffers',
-  personalizedOffers = 'personalizedOffers',
+  loanOffers = 'MoreTile.loanOffers',
+  personalizedOffers = 'MoreTile.personalizedOffers',
 }
 
 /** Tabs of the settings screen's tab row. */
 export enum SettingsTab {
-  account = 'account',
-  notifications = 'notifications',
+  account = 'SettingsTab.account',
+  notifications = 'SettingsTab.notifications',
 }
 
 /** Rows of the notification preferences. */
 export enum NotificationSetting {
-  loanAlerts = 'loanAlerts',
-  criticalAlerts = 'criticalAlerts',
+  loanAlerts = 'NotificationSetting.loanAlerts',
+  criticalAlerts = 'NotificationSetting.criticalAlerts',
 }
 
 /** Headings above the notification preference rows. */
 export enum NotificationHeading {
-  general = 'general',
+  general = 'NotificationHeading.general',
 }
 
 /**

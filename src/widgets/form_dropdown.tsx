@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import chevronDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?url';
-import { colorToCss, withOpacity } from '../features/theme/color';
+import { boxShadow, colorToCss, shadowsToCss, withOpacity } from '../features/theme/color';
 import { fontStack } from '../features/theme/app_theme';
 import { useAppTheme } from '../features/theme/theme_context';
 import type { KovixColorsExtension } from '../features/theme/kovix_colors_extension';
@@ -37,6 +37,8 @@ const fieldGap = 4;
 const areaMargin = 8;
 const maxListHeight = 260;
 const minListHeight = 54;
+// The first is painted lowest.
+const listShadows = shadowsToCss([boxShadow(0x08101828, 0, 4, 6, -2), boxShadow(0x14101828, 0, 12, 16, -4)]);
 
 export interface FormDropdownPlacement {
   readonly opensUp: boolean;
@@ -328,7 +330,7 @@ function FormDropdownList<T>({
         border: `1px solid ${colors.border}`,
         borderRadius: 8,
         overflow: 'hidden',
-        boxShadow: '0 4px 6px -2px rgba(16, 24, 40, 0.03), 0 12px 16px -4px rgba(16, 24, 40, 0.08)',
+        boxShadow: listShadows,
       }}
     >
       <div

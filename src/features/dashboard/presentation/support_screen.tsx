@@ -1,0 +1,14 @@
+import type { BuildContext } from '../../../platform/navigation';
+import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { SafariBottomBar, useTabHighlightOverride } from '../../../widgets/safari_bottom_bar';
+
+/** The help centre; it marks no bar item while it shows. */
+export function SupportScreen() {
+  useTabHighlightOverride('');
+  return <PlaceholderPage title="Support" />;
+}
+
+/** Pushes the support screen inside the shell, so the bottom bar stays. */
+SupportScreen.show = function show(context: BuildContext): void {
+  SafariBottomBar.navigateWithNavBar(context, <SupportScreen />);
+};

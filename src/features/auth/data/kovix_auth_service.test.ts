@@ -242,6 +242,8 @@ describe('account writes', () => {
     ['"success" "TRUE" over "status"', { success: 'TRUE', status: 0 }, 200, true],
     ['an empty object with 200', {}, 200, true],
     ['an empty object with 204', {}, 204, true],
+    ['"success" null falls back to "status"', { success: null, status: 1 }, 200, true],
+    ['"success" and "status" null count as absent', { success: null, status: null }, 200, true],
   ])('reads the preferences save answer %s', async (_name, body, status, expected) => {
     answer('post', '/kovix/notification-preferences', body, status);
     expect(
@@ -266,6 +268,7 @@ describe('account writes', () => {
     ['an empty object with 200', {}, false],
     ['"status" "1"', { status: '1' }, true],
     ['"success" false', { success: false, status: 1 }, false],
+    ['"success" null falls back to "status"', { success: null, status: 1 }, true],
   ])('reads the deletion answer %s', async (_name, body, expected) => {
     answer('post', '/kovix-app/delete-account', body);
     expect(await KovixAuthService.deleteAccount(SEED_MOBILE, token)).toBe(expected);

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { appApiBaseUrl } from '../../../config/build_settings';
-import { JsonFormatError, isPlainObject, textForm } from '../../../core/util/json_read';
+import { JsonFormatError, firstPresent, isPlainObject, textForm } from '../../../core/util/json_read';
 import type { JsonObject } from '../../../core/util/json_read';
 import { Kovix401RefreshInterceptor } from '../../../network/kovix_401_refresh_interceptor';
 import { failureBody, failureStatus } from '../../../network/http_failure';
@@ -64,6 +64,9 @@ const GENERIC_MESSAGES = new Set([
   'unprocessable entity',
   'unprocessable content',
 ]);
+
+/** Where a write's answer says whether it worked; a null counts as missing. */
+const SUCCESS_KEYS = ['success', 'status'] as const;
 
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
@@ -313,8 +316,8 @@ export class KovixAuthService {
         ),
     );
     const answer = isPlainObject(response.data) ? response.data : {};
-    const flag = 'success' in answer ? answer['success'] : answer['status'];
-    if (!('success' in answer) && !('status' in answer)) return response.status >= 200 && response.status <= 299;
+    const flag = firstPresent(answer, SUCCESS_KEYS);
+    if (flag === undefined) return response.status >= 200 && response.status <= 299;
     const value = lowerText(flag);
     return value === 'true' || value === '1';
   }
@@ -331,7 +334,7 @@ export class KovixAuthService {
         ),
     );
     const answer = isPlainObject(response.data) ? response.data : {};
-    const value = lowerText('success' in answer ? answer['success'] : answer['status']);
+    const value = lowerText(firstPresent(answer, SUCCESS_KEYS));
     return value === 'true' || value === '1';
   }
 

@@ -236,6 +236,37 @@ describe('lead check: which source wins and which calls go out', () => {
   });
 });
 
+describe('lead check with a completed personal loan and slow typed offers', () => {
+  it('shows the personal offers first and adds the gold offers when they arrive', async () => {
+    let answerGold!: (r: OffersResponse) => void;
+    const h = harness({
+      store: session,
+      userDetails: record({ pl_completed: 1, gl_completed: 1, se_loan_amount: 5000 }),
+      gold: () => new Promise<OffersResponse>((r) => (answerGold = r)),
+    });
+    h.bloc.add(new CheckLeadStatusEvent());
+    await settle();
+    expect(describeState(h.bloc.state)).toBe('OffersLoadedState(offers=P1 deals=1)');
+    answerGold(ok('G1'));
+    await settle();
+    expect(h.states.map(describeState)).toEqual([
+      'OffersLoading',
+      'OffersLoadedState(offers=P1 deals=0)',
+      'OffersLoadedState(offers=P1 deals=0 dealsLoading)',
+      'OffersLoadedState(offers=P1 deals=1)',
+      'OffersLoadedState(offers=P1 Gold Loan=G1 deals=1)',
+    ]);
+  });
+
+  it('falls back to the stored lead id when the credit uid cannot be stored', async () => {
+    const h = harness({ store: { ...session, lead_id: 'L5' }, userDetails: record({ pl_completed: 1 }) });
+    h.store.saveLeadID = () => Promise.reject(new Error('store locked'));
+    h.bloc.add(new CheckLeadStatusEvent());
+    await settle();
+    expect(h.calls).toEqual(['user-details cu1', 'personal-data', 'get-offers L5', 'deals']);
+  });
+});
+
 describe('lead check time limits', () => {
   it('gives up on the user record after 10 seconds and uses the stored lead id', async () => {
     vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiService } from './api_service';
@@ -76,6 +76,15 @@ describe('ApiService', () => {
     const mapped = ApiService.instance._handleError('GET', URL, new AxiosError('timeout of 50000ms exceeded', code, config));
     expect(mapped).toBeInstanceOf(ApiException);
     expect((mapped as ApiException).message).toBe(message);
+  });
+
+  it('maps a time-out to "Connection timeout" even when an answer with a message came with it', () => {
+    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const response = { status: 504, data: { message: 'Gateway slow' }, statusText: '', headers: {}, config } as AxiosResponse;
+    const timeout = new AxiosError('timeout of 50000ms exceeded', 'ETIMEDOUT', config, {}, response);
+    const mapped = ApiService.instance._handleError('POST', URL, timeout);
+    expect(mapped).not.toBeInstanceOf(ServerException);
+    expect((mapped as ApiException).message).toBe('Connection timeout');
   });
 
   it('passes a failure that is not an HTTP one unchanged', () => {

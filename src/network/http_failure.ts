@@ -61,11 +61,12 @@ export function classifyFailure(error: unknown): HttpFailure {
 
   const response = error.response;
   const code = error.code ?? '';
+  // A time-out is one even when part of an answer had come in.
+  if (TIMEOUT_CODES.has(code)) return { kind: 'timeout', hasResponse: response !== undefined };
   if (response) {
     return { kind: 'badResponse', status: response.status, body: response.data, hasResponse: true };
   }
   if (code === 'ERR_CANCELED') return { kind: 'cancelled', hasResponse: false };
-  if (TIMEOUT_CODES.has(code)) return { kind: 'timeout', hasResponse: false };
   // Without clarifyTimeoutError a time-out is ECONNABORTED too, which the XHR
   // adapter also uses for an aborted request: only the message tells them apart.
   if (code === 'ECONNABORTED') {

@@ -1,8 +1,14 @@
 import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { SectionNavBar } from '../../widgets/section_nav_bar';
 import { useTabHighlightOverride } from '../../widgets/safari_bottom_bar';
 
 /** The history of what the user did. */
 export function ActivityScreen() {
   useTabHighlightOverride('Recent Activities');
-  return <PlaceholderPage title="Recent Activities" />;
+  return (
+    <>
+      <SectionNavBar title="Recent Activities" activeIndex={3} flag={false} />
+      <PlaceholderPage title="Recent Activities" />
+    </>
+  );
 }

@@ -1,6 +1,12 @@
 import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { SectionNavBar } from '../../widgets/section_nav_bar';
 
 /** The More tab's first screen. */
 export function MoreScreen() {
-  return <PlaceholderPage title="More" />;
+  return (
+    <>
+      <SectionNavBar title="More" activeIndex={-1} flag={false} />
+      <PlaceholderPage title="More" />
+    </>
+  );
 }

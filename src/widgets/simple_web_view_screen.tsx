@@ -9,15 +9,12 @@ import { useNavigator, useRoute } from '../platform/navigation';
 import type { NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { webViewSlot } from '../platform/web_view/web_view';
 import { parseUrl, webViewNavigation } from '../utils/url_policy';
+import { assetUrl } from './asset_icon';
 import { MaterialIcon } from './material_icon';
 import './simple_web_view_screen.css';
 
 const fallbackLogo = 'assets/images/light/kovix_logo.svg';
 const spinnerColor = 0xffff9800;
-
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 /**
  * One web page inside the app, under a slim bar with the logo and a close

@@ -122,9 +122,3 @@ export function SignInPage({ children, background, maxWidth = 480 }: { children:
     </div>
   );
 }
-
-/** The text of a failure as a screen shows it: every "Exception:" removed, trimmed. */
-export function failureText(error: unknown): string {
-  const raw = error instanceof Error ? error.message : String(error);
-  return raw.replaceAll('Exception:', '').trim();
-}

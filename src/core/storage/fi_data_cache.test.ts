@@ -14,6 +14,7 @@ import { preferencesSlot } from '../../platform/prefs/preferences';
 import type { FakeSecureKV} from '../../platform/secure_kv/secure_kv';
 import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
 import { DashboardLayoutStore } from './dashboard_layout_store';
+import { FirstRunTourStore } from './first_run_tour_store';
 import { CACHE_CHANNEL, CLEAR_USER_DATA, FIDataCache } from './fi_data_cache';
 import { SecureStorageHelper } from './secure_storage_helper';
 import { SessionGeneration } from './session_generation';
@@ -138,6 +139,7 @@ describe('FIDataCache.clearCache when steps fail', () => {
   it.each([
     ['layout', () => vi.spyOn(DashboardLayoutStore, 'snapshot'), /^dashboard_state/],
     ['activity', () => vi.spyOn(ActivityTracker, 'snapshot'), /^user_activity/],
+    ['tour flag', () => vi.spyOn(FirstRunTourStore, 'snapshot'), /^seen_/],
   ])('a failed %s snapshot loses only that data and still removes the session', async (_label, spy, lost) => {
     spy().mockRejectedValue(new Error('unreadable'));
     const result = await FIDataCache.clearCache();
@@ -176,14 +178,21 @@ describe('FIDataCache.clearCache when steps fail', () => {
     ]);
   });
 
-  it('skips every directory when they cannot be found, and a missing web view directory silently', async () => {
+  it('skips every directory when they cannot be found', async () => {
     files.failDirectories = true;
-    files.paths.delete('/app_webview/Cookies');
-    files.paths.delete('/app_webview');
     const result = await FIDataCache.clearCache();
     expect(files.paths.has('/documents/notes.txt')).toBe(true);
     expect(result.failures).toEqual(['directories', 'web view data']);
     expect(host.calls).toHaveLength(1);
+  });
+
+  it('skips a missing web view directory silently', async () => {
+    files.paths.delete('/app_webview/Cookies');
+    files.paths.delete('/app_webview');
+    const result = await FIDataCache.clearCache();
+    expect(result.failures).toEqual([]);
+    expect(files.paths.has('/app_webview')).toBe(false);
+    expect([...files.paths].sort()).toEqual(['/cache', '/documents', '/support']);
   });
 
   it('goes on when the native host has no handler', async () => {

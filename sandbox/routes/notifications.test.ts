@@ -59,6 +59,22 @@ describe('notification endpoints of the stand-in', () => {
     expect((await get('/fetch/zzz')).status).toBe(404);
   });
 
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['a null body', 'null'],
+    ['a list that is not a list', JSON.stringify({ mobile: '9000000001', notifications: {} })],
+  ])('refuses %s on the control API', async (_label, body) => {
+    const { app } = setup();
+    const res = await app.fetch(
+      new Request('http://sandbox/__control/notifications', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      }),
+    );
+    expect(res.status).toBe(400);
+  });
+
   it('lets the control API replace a user list, and reset restores the seed', async () => {
     const { app, ctx, get, mobile } = setup();
     await app.fetch(

@@ -102,11 +102,16 @@ export function registerNotificationRoutes(app: Hono, ctx: SandboxContext): void
   if (ctx.options.testMode) {
     // Replaces a user's notifications (browser tests set up exact lists).
     app.post('/__control/notifications', async (c) => {
-      const body = (await c.req.json()) as { mobile?: string; notifications?: SandboxNotification[] };
-      if (typeof body.mobile !== 'string' || !Array.isArray(body.notifications)) {
+      let body: { mobile?: unknown; notifications?: unknown } | null;
+      try {
+        body = (await c.req.json()) as typeof body;
+      } catch {
+        body = null;
+      }
+      if (!body || typeof body.mobile !== 'string' || !Array.isArray(body.notifications)) {
         return c.json({ error: 'mobile and notifications required' }, 400);
       }
-      byMobile.set(body.mobile, body.notifications.map((n) => ({ ...n })));
+      byMobile.set(body.mobile, (body.notifications as SandboxNotification[]).map((n) => ({ ...n })));
       return c.json({ ok: true });
     });
     app.get('/__control/notifications', (c) => {

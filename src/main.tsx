@@ -1,22 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { noopPrinter, setDebugPrinter } from './platform/debug/debug_print';
+import './features/theme/base_styles';
+import { MyApp } from './my_app';
+import { startUp } from './startup';
 
-function App() {
-  return (
-    <main style={{ fontFamily: 'Switzer, Inter, system-ui, sans-serif', padding: 24 }}>
-      <h1>Kovix</h1>
-    </main>
-  );
-}
-
-if (import.meta.env.PROD) setDebugPrinter(noopPrinter);
-
-const rootElement = document.getElementById('root');
-if (rootElement) {
+/** The process entry: start-up in order, then the app component. */
+export async function main(): Promise<void> {
+  const initialRoute = await startUp();
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
   createRoot(rootElement).render(
     <StrictMode>
-      <App />
+      <MyApp initialRoute={initialRoute} />
     </StrictMode>,
   );
 }
+
+void main();

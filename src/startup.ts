@@ -1,0 +1,50 @@
+import { installForcedSignOut } from './core/auth/forced_sign_out';
+import { TokenRefreshCoordinator } from './core/auth/token_refresh_coordinator';
+import { InstallIdentityStore } from './core/storage/install_identity_store';
+import { SecureStorageHelper } from './core/storage/secure_storage_helper';
+import { KovixAuthService } from './features/auth/data/kovix_auth_service';
+import { debugPrint, noopPrinter, setDebugPrinter } from './platform/debug/debug_print';
+import { systemChromeSlot } from './platform/system_chrome/system_chrome';
+
+/** The route the app opens on: the shell when a mobile number is stored, else none (the start-up router decides). */
+export type InitialRoute = '/dashboard' | undefined;
+
+export interface StartUpOptions {
+  /** Silences every diagnostic line from here on; release builds do. */
+  silenceDiagnostics?: boolean;
+}
+
+async function step(label: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // Each store step reports its own trouble; start-up goes on regardless.
+    debugPrint(`[Startup] ${label} failed → continuing`);
+  }
+}
+
+/**
+ * Prepares the platform and the stores and decides the first screen from the
+ * session stored on the device. With a stored token as well, the renewal
+ * timer is armed and the profile is fetched in the background.
+ */
+export async function startUp({ silenceDiagnostics = import.meta.env.PROD }: StartUpOptions = {}): Promise<InitialRoute> {
+  if (silenceDiagnostics) setDebugPrinter(noopPrinter);
+  installForcedSignOut();
+  await step('orientation lock', () => systemChromeSlot.get().setPreferredOrientations(['portraitUp', 'portraitDown']));
+  await step('fresh-install check', () => InstallIdentityStore.clearSessionIfFreshInstall());
+  await step('legacy purge', () => SecureStorageHelper.purgeLegacyAndroidEntries());
+  await step('preload', () => SecureStorageHelper.preload());
+
+  const storage = SecureStorageHelper.instance;
+  const mobile = (await storage.getMobile()) ?? '';
+  const token = (await storage.getKovixToken()) ?? '';
+  const initialRoute: InitialRoute = mobile !== '' ? '/dashboard' : undefined;
+
+  if (mobile !== '' && token !== '') {
+    TokenRefreshCoordinator.instance.start();
+    const creditUid = (await storage.getCreditUid()) ?? '';
+    if (creditUid !== '') KovixAuthService.prefetchProfile(creditUid, token);
+  }
+  return initialRoute;
+}

@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import './no_connectivity_screen.css';
+import { DashboardNavHeader, avatarGradient } from '../features/dashboard/presentation/widgets/dashboard_nav_header';
+import { fontStack } from '../features/theme/app_theme';
+import { colorToCss } from '../features/theme/color';
+import { useAppTheme, useKovixColors } from '../features/theme/theme_context';
+import { AssetImage } from './asset_image';
+
+/** How long "Checking..." shows after a tap, whatever the check finds. */
+export const RETRY_LOCK_MS = 600;
+
+const FOOTER_ITEMS: ReadonlyArray<{ label: string; icon: string }> = [
+  { label: 'Dashboard', icon: 'assets/images/bank.svg' },
+  { label: 'Widgets', icon: 'assets/images/apps_add.svg' },
+  { label: 'Transfer', icon: 'assets/images/money_dollar.svg' },
+  { label: 'Pay Bills', icon: 'assets/images/card.svg' },
+  { label: 'More', icon: 'assets/images/more_grid.svg' },
+];
+
+/** A picture of a bottom bar; it takes no taps. */
+function NoInternetFooterBar() {
+  const p = useKovixColors();
+  const accent = colorToCss(p?.accent ?? 0xffe7733a);
+  const secondary = colorToCss(p?.textSecondary ?? 0xcc63686f);
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="offline-footer"
+      style={{
+        flex: 'none',
+        height: 64,
+        display: 'flex',
+        pointerEvents: 'none',
+        background: colorToCss(p?.surface ?? 0xffffffff),
+        boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.04)',
+      }}
+    >
+      {FOOTER_ITEMS.map((item, index) => {
+        const color = index === 0 ? accent : secondary;
+        return (
+          <div key={item.label} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+            <AssetImage path={item.icon} width={24} height={24} tint={color} />
+            <span style={{ fontFamily: fontStack, fontSize: 10, fontWeight: 700, lineHeight: 1.2, color }}>{item.label}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Body({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  const p = useKovixColors();
+  const dark = useAppTheme().brightness === 'dark';
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        aria-hidden="true"
+        data-testid="offline-glow"
+        data-glow={dark ? 'white' : 'grey'}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 120,
+          pointerEvents: 'none',
+          background: dark
+            ? 'linear-gradient(to top, rgba(255, 255, 255, 0.06), rgba(255, 255, 255, 0))'
+            : 'linear-gradient(to top, rgba(120, 124, 130, 0.18), rgba(120, 124, 130, 0))',
+        }}
+      />
+      <div
+        className="kx-offline-card"
+        style={{
+          position: 'relative',
+          flex: 1,
+          margin: 12,
+          borderRadius: 28,
+          background: colorToCss(p?.surface ?? 0xffffffff),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 24,
+          textAlign: 'center',
+          fontFamily: fontStack,
+        }}
+      >
+        <AssetImage path="assets/images/nointernet.png" width={140} height={140} style={{ animation: 'kx-offline-pulse 1400ms ease-in-out infinite alternate' }} />
+        <h1 style={{ margin: '20px 0 8px', fontSize: 20, fontWeight: 600, color: colorToCss(p?.textPrimary ?? 0xff000000) }}>
+          No Internet Connection
+        </h1>
+        <p style={{ margin: '0 0 24px', fontSize: 14, lineHeight: 1.4, color: colorToCss(p?.textSecondary ?? 0xff63686f) }}>
+          Please check your internet connection and try again.
+        </p>
+        <button
+          type="button"
+          onClick={onRetry}
+          aria-busy={retrying}
+          style={{
+            minWidth: 160,
+            height: 44,
+            padding: '0 24px',
+            border: 'none',
+            borderRadius: 40,
+            background: avatarGradient,
+            color: '#fff',
+            fontFamily: fontStack,
+            fontSize: 15,
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          {retrying ? 'Checking...' : 'Try Again'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The full-screen notice while the device is offline. It is opaque and takes
+ * every touch; the screens below stay mounted. "Try Again" asks the app to
+ * check the connection again.
+ */
+export function NoConnectivityScreen({ onRetry, hasSession }: { onRetry: () => void; hasSession: boolean }) {
+  const p = useKovixColors();
+  const [retrying, setRetrying] = useState(false);
+  const retryingRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const _handleRetry = () => {
+    if (retryingRef.current) return;
+    retryingRef.current = true;
+    setRetrying(true);
+    onRetry();
+    setTimeout(() => {
+      if (!mountedRef.current) return;
+      retryingRef.current = false;
+      setRetrying(false);
+    }, RETRY_LOCK_MS);
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="No Internet Connection"
+      className="kx-offline"
+      style={{ background: colorToCss(p?.background ?? 0xffebedef) }}
+    >
+      {hasSession ? (
+        <>
+          <div style={{ paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
+            <DashboardNavHeader userName="" isBellActive={false} unreadCount={0} showCustomize />
+          </div>
+          <Body retrying={retrying} onRetry={_handleRetry} />
+          <NoInternetFooterBar />
+        </>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}>
+          <Body retrying={retrying} onRetry={_handleRetry} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -15,7 +15,7 @@ import type { FakeSecureKV} from '../../platform/secure_kv/secure_kv';
 import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
 import { DashboardLayoutStore } from './dashboard_layout_store';
 import { FirstRunTourStore } from './first_run_tour_store';
-import { CACHE_CHANNEL, CLEAR_USER_DATA, FIDataCache } from './fi_data_cache';
+import { CACHE_CHANNEL, CLEAR_USER_DATA, FIDataCache, NATIVE_CLEAR_LIMIT_MS } from './fi_data_cache';
 import { SecureStorageHelper } from './secure_storage_helper';
 import { SessionGeneration } from './session_generation';
 import { UserScope } from './user_scope';
@@ -201,5 +201,20 @@ describe('FIDataCache.clearCache when steps fail', () => {
     expect(result.failures).toEqual(['native clear']);
     expect(files.imageCacheCleared).toBe(1);
     expect(prefs.dump()['install_marker_v1']).toBe('true');
+  });
+
+  it('gives up on a native host that never answers and finishes the wipe', async () => {
+    vi.useFakeTimers();
+    try {
+      host.answer = () => new Promise(() => {});
+      const wipe = FIDataCache.clearCache();
+      await vi.advanceTimersByTimeAsync(NATIVE_CLEAR_LIMIT_MS);
+      const result = await wipe;
+      expect(result.failures).toEqual(['native clear']);
+      expect(files.imageCacheCleared).toBe(1);
+      expect(prefs.dump()['install_marker_v1']).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

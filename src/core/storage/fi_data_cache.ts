@@ -19,6 +19,25 @@ export const CLEAR_USER_DATA = 'clearUserData';
 
 const TAG = 'FIDataCache:';
 
+/** A host that never answers the native clear must not leave sign-out waiting forever. */
+export const NATIVE_CLEAR_LIMIT_MS = 10_000;
+
+function withinLimit<T>(call: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('TimeoutException')), NATIVE_CLEAR_LIMIT_MS);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** What went wrong during a wipe; every step still ran. */
 export interface ClearCacheResult {
   /** Names of the steps that failed, in order. */
@@ -116,7 +135,7 @@ export class FIDataCache {
       const support = await appFilesSlot.get().applicationSupportDirectory();
       await this._deleteDir(`${parentPath(support)}/app_webview`);
     });
-    await guard('native clear', () => hostBridgeSlot.get().invokeMethod(CACHE_CHANNEL, CLEAR_USER_DATA));
+    await guard('native clear', () => withinLimit(hostBridgeSlot.get().invokeMethod(CACHE_CHANNEL, CLEAR_USER_DATA)));
     await guard('image cache', () => appFilesSlot.get().clearImageCache());
     await guard('install marker', () => InstallIdentityStore.markInstalled());
 

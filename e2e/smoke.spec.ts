@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures';
 
-test('the built app opens at a phone viewport and shows its first screen', async ({ page }) => {
+test('the built app opens at a phone viewport on the sign-in screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kovix' })).toBeVisible();
+  await expect(page.getByLabel('Phone Number')).toBeVisible();
   const width = await page.evaluate(() => window.innerWidth);
   expect(width).toBe(390);
 });

@@ -1,10 +1,10 @@
 import { Cubit } from '../../../platform/state';
 import { AppValidators } from '../../../core/utils/app_validators';
-import { AuthServiceException, KovixAuthService } from '../data/kovix_auth_service';
+import { KovixAuthService } from '../data/kovix_auth_service';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { digitsOnly, refuseOverLimit } from '../../../widgets/inputs/text_input_formatters';
 import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
-import { failureText } from './sign_in_text';
+import { userFacingFailure } from './sign_in_text';
 import { isDemoNumber } from './sign_in_demo';
 
 export const phoneMaxLength = 10;
@@ -94,8 +94,7 @@ export class LoginController extends Cubit<LoginState> {
     } catch (error) {
       if (!this.view.mounted) return;
       this.patch({ loading: false });
-      // A malformed answer carries no message meant for the user.
-      this.view.showError(error instanceof AuthServiceException ? failureText(error) || sendOtpFallback : sendOtpFallback);
+      this.view.showError(userFacingFailure(error, sendOtpFallback));
       return;
     }
     if (!this.view.mounted) return;

@@ -11,7 +11,7 @@ import type { OtpVerifyResponse } from '../data/kovix_auth_service';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { digitsOnly, refuseOverLimit } from '../../../widgets/inputs/text_input_formatters';
 import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
-import { extractOtpCode, failureText } from './sign_in_text';
+import { extractOtpCode, userFacingFailure } from './sign_in_text';
 import { demoOtp, isDemoNumber } from './sign_in_demo';
 
 export const otpLength = 6;
@@ -174,7 +174,7 @@ export class OtpVerificationController extends Cubit<OtpState> {
         this.view.showInfo(response.message !== '' ? response.message : 'OTP sent successfully.');
       }
     } catch (error) {
-      if (this.alive) this.view.showError(failureText(error) || 'Failed to resend OTP.');
+      if (this.alive) this.view.showError(userFacingFailure(error, 'Failed to resend OTP.'));
     } finally {
       if (this.alive) this.patch({ resending: false });
     }
@@ -225,7 +225,7 @@ export class OtpVerificationController extends Cubit<OtpState> {
       if (!this.alive) return;
       this.patch({ verifying: false });
       this.otp.clear();
-      this.view.showError(failureText(error) || 'OTP verification failed. Please try again.');
+      this.view.showError(userFacingFailure(error, 'OTP verification failed. Please try again.'));
     }
   }
 

@@ -129,7 +129,7 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
           </div>
           {state.errorText !== null ? <InputErrorBadge errorText={state.errorText} /> : null}
           <SignInButton label="Verify OTP" width={300} height={50} loading={state.verifying} onClick={() => controller.verifyPressed()} />
-          <div style={{ minHeight: 24, display: 'flex', alignItems: 'center', fontSize: 15 }}>
+          <div data-testid="resend-line" style={{ minHeight: 24, display: 'flex', alignItems: 'center', fontSize: 15 }}>
             {state.resending ? (
               <ProgressRing size={18} color={colorToCss(accent)} label="Resending" />
             ) : state.countdown > 0 ? (

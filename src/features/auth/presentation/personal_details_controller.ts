@@ -9,7 +9,7 @@ import { KovixAuthService } from '../data/kovix_auth_service';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { lettersOnly, refuseOverLimit } from '../../../widgets/inputs/text_input_formatters';
 import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
-import { failureText } from './sign_in_text';
+import { userFacingFailure } from './sign_in_text';
 import { isDemoNumber } from './sign_in_demo';
 
 export const nameMaxLength = 30;
@@ -223,7 +223,7 @@ export class PersonalDetailsController extends Cubit<PersonalDetailsState> {
     } catch (error) {
       if (!this.view.mounted) return;
       this.patch({ submitting: false });
-      this.view.showError(failureText(error) || saveFailed);
+      this.view.showError(userFacingFailure(error, saveFailed));
       return;
     }
     this.patch({ submitting: false });

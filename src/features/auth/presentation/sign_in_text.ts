@@ -1,3 +1,7 @@
+import axios from 'axios';
+import { failureBody } from '../../../network/http_failure';
+import { AuthServiceException, KovixAuthService } from '../data/kovix_auth_service';
+
 /** The text of a failure as a screen shows it: every "Exception:" removed, trimmed. */
 export function failureText(error: unknown): string {
   const raw = error instanceof Error ? error.message : String(error);
@@ -19,4 +23,15 @@ export function maskPhone(phone: string): string {
  */
 export function extractOtpCode(message: string): string | null {
   return /\d{4,8}/.exec(message)?.[0] ?? null;
+}
+
+/**
+ * What a screen shows for a failed request: the auth client's own message;
+ * for a raw HTTP failure the server's message when its answer has one; for
+ * anything else (no answer, a malformed one) the screen's fallback.
+ */
+export function userFacingFailure(error: unknown, fallback: string): string {
+  if (error instanceof AuthServiceException) return failureText(error) || fallback;
+  if (axios.isAxiosError(error)) return KovixAuthService._errorMessage(failureBody(error), fallback);
+  return fallback;
 }

@@ -203,6 +203,3 @@ Object.defineProperties(SectionNavBar, {
     enumerable: true,
   },
 });
-
-/** @internal For tests. */
-export const _sectionNavBarInternals = { _loadUserName, _handleLogout };

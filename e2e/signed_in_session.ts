@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import ts from 'typescript';
+import type { Page } from '@playwright/test';
+import { SANDBOX, sandbox } from './fixtures';
+
+/** The seeded stand-in user: a full profile and several pages of notifications. */
+export const SEED_MOBILE = '9876543210';
+const API = `${SANDBOX}/in/home/app/api`;
+
+// The encrypted store as the browser runs it, so values land sealed under the app's own key.
+const storeModule = ts.transpileModule(
+  readFileSync(new URL('../src/platform/secure_kv/indexed_db_secure_kv.ts', import.meta.url), 'utf8'),
+  { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } },
+).outputText;
+
+type StoreCall = { op: 'write'; entries: Record<string, string> } | { op: 'read'; key: string };
+
+async function onStore(page: Page, call: StoreCall): Promise<string | null> {
+  return page.evaluate(
+    async ([code, c]) => {
+      const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+      const mod = (await import(/* @vite-ignore */ url)) as {
+        IndexedDbSecureKV: new (factory: IDBFactory, subtle: SubtleCrypto) => {
+          main: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
+        };
+      };
+      const kv = new mod.IndexedDbSecureKV(indexedDB, crypto.subtle);
+      if (c.op === 'write') {
+        for (const [key, value] of Object.entries(c.entries)) await kv.main.write(key, value);
+        return null;
+      }
+      return (await kv.main.read(c.key)) ?? null;
+    },
+    [storeModule, call] as const,
+  );
+}
+
+/** A value of the app's encrypted store, or null. */
+export function readSecure(page: Page, key: string): Promise<string | null> {
+  return onStore(page, { op: 'read', key });
+}
+
+/** Signs in at the stand-in by OTP, as the app does, and gives the session. */
+async function signInAtStandIn(mobile: string): Promise<{ token: string; creditUid: string }> {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${API}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const sent = await post('/send-otp', { mobile_phone_number: mobile });
+  const otp = await sandbox.otp(mobile);
+  const verified = await post('/verifyotp', { credit_prospect_id: sent['app_id'], code: Number(otp) });
+  const data = verified['data'] as { credituid: string };
+  return { token: String(verified['token']), creditUid: data.credituid };
+}
+
+/**
+ * Opens the app with a stored session of the seeded user: the app starts once
+ * (so its first-start wipe is behind it), the session goes into its store,
+ * and a reload restores it into the shell.
+ */
+export async function openSignedIn(page: Page, mobile = SEED_MOBILE): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => localStorage.getItem('install_marker_v1') !== null);
+  const session = await signInAtStandIn(mobile);
+  await onStore(page, {
+    op: 'write',
+    entries: { credit_uid: session.creditUid, kovix_token: session.token, mobile },
+  });
+  await page.reload();
+}
+
+/** Ends every token the stand-in issued, so the next call needs a renewal. */
+export async function expireTokens(): Promise<void> {
+  await fetch(`${SANDBOX}/__control/expire-tokens`, { method: 'POST' });
+}

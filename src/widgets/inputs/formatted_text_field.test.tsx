@@ -68,4 +68,11 @@ describe('FormattedTextField', () => {
     });
     expect(input.value).toBe('12345678');
   });
+
+  it('works on an e-mail input, which has no selection to restore', async () => {
+    const controller = new TextEditingController();
+    render(<FormattedTextField aria-label="Email" type="email" controller={controller} formatters={[refuseOverLimit(5)]} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'a@b.coX');
+    expect(controller.text).toBe('a@b.c');
+  });
 });

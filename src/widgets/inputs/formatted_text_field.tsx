@@ -54,6 +54,8 @@ export function FormattedTextField({
     if (!wanted || !el) return;
     pendingSelection.current = null;
     if (el.ownerDocument.activeElement !== el || el.value !== wanted.text) return;
+    // Inputs such as type="email" have no selection to set (selectionStart is null).
+    if (el.selectionStart === null) return;
     if (el.selectionStart !== wanted.selectionStart || el.selectionEnd !== wanted.selectionEnd) {
       el.setSelectionRange(wanted.selectionStart, wanted.selectionEnd);
     }

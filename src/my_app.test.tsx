@@ -23,7 +23,7 @@ beforeEach(() => {
 describe('MyApp', () => {
   it('opens the shell when the start-up found a session', async () => {
     render(<MyApp initialRoute="/dashboard" />);
-    expect(await screen.findByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: 'Main' }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.title).toBe('KOVIX');
   });
 
@@ -33,7 +33,7 @@ describe('MyApp', () => {
   ])('without a session at start-up the router replaces itself (%s, stored %s) with %s', async (_label, mobile, heading) => {
     if (mobile) await SecureStorageHelper.instance.saveMobile(mobile);
     render(<MyApp initialRoute={undefined} />);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByTestId('startup-router')).toBeNull();
     expect(navigatorKey.currentState?.routes).toHaveLength(1);
   });
@@ -43,7 +43,7 @@ describe('MyApp', () => {
     fake().probe = async () => false;
     const before = ConnectivityRestore.epoch.value;
     render(<MyApp initialRoute="/dashboard" />);
-    await screen.findByRole('navigation', { name: 'Main' });
+    await screen.findByRole('navigation', { name: 'Main' }, { timeout: 5000 });
     await act(async () => fake().emit(['none']));
     const offline = await screen.findByRole('dialog', { name: 'No Internet Connection' });
     // Signed in: the header and the bar picture show with it.

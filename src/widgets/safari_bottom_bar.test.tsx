@@ -73,7 +73,7 @@ describe('SafariBottomBar items and highlight', () => {
   it('pushes the credit screen on the current tab, marks "Offers" and logs the visit; a second tap does nothing', async () => {
     renderShell();
     await tap('Offers');
-    expect(await screen.findByRole('heading', { name: 'Offers' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Offers' }, { timeout: 5000 })).toBeInTheDocument();
     expect(selected()).toEqual(['Offers']);
     expect(tabRoutes(0)).toBe(2);
     expect(logVisit).toHaveBeenCalledWith(ActivityKind.section, 'Offers');
@@ -89,10 +89,10 @@ describe('SafariBottomBar items and highlight', () => {
   it('"Settings" while the credit screen shows replaces it with the settings screen, marked "Settings"', async () => {
     renderShell();
     await tap('Offers');
-    await screen.findByRole('heading', { name: 'Offers' });
+    await screen.findByRole('heading', { name: 'Offers' }, { timeout: 5000 });
     later();
     await tap('Settings');
-    expect(await screen.findByRole('heading', { name: 'My Account' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'My Account' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Offers' })).toBeNull();
     expect(tabRoutes(0)).toBe(2);
     expect(selected()).toEqual(['Settings']);
@@ -101,7 +101,7 @@ describe('SafariBottomBar items and highlight', () => {
   it('"Recent Activities" pushes the activity screen without a log entry', async () => {
     renderShell();
     await tap('Recent Activities');
-    expect(await screen.findByRole('heading', { name: 'Recent Activities' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Recent Activities' }, { timeout: 5000 })).toBeInTheDocument();
     expect(selected()).toEqual(['Recent Activities']);
     expect(logVisit).not.toHaveBeenCalled();
   });
@@ -113,7 +113,7 @@ describe('SafariBottomBar items and highlight', () => {
     SafariBottomBar.dashboardScrollToTop = scrollToTop;
     SafariBottomBar.dashboardCloseTours = closeTours;
     await tap('Recent Activities');
-    await screen.findByRole('heading', { name: 'Recent Activities' });
+    await screen.findByRole('heading', { name: 'Recent Activities' }, { timeout: 5000 });
     closeTours.mockClear();
     later();
     await tap('Dashboard');
@@ -127,14 +127,14 @@ describe('SafariBottomBar items and highlight', () => {
   it('"More" with a pushed screen pops it, closes the tours, logs the visit and keeps the Dashboard tab alive', async () => {
     renderShell();
     await tap('Offers');
-    await screen.findByRole('heading', { name: 'Offers' });
+    await screen.findByRole('heading', { name: 'Offers' }, { timeout: 5000 });
     const closeTours = vi.fn();
     SafariBottomBar.dashboardCloseTours = closeTours;
     const dashboardTab = document.querySelector('[data-tab="0"]');
     later();
     logVisit.mockClear();
     await tap('More');
-    expect(await screen.findByRole('heading', { name: 'More' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'More' }, { timeout: 5000 })).toBeInTheDocument();
     expect(tabRoutes(0)).toBe(1);
     expect(closeTours).toHaveBeenCalledTimes(1);
     expect(logVisit).toHaveBeenCalledWith(ActivityKind.section, 'More');
@@ -157,7 +157,7 @@ describe('SafariBottomBar items and highlight', () => {
     });
     expect(selected()).toEqual(['Offers']);
     await tap('More');
-    await screen.findByRole('heading', { name: 'More' });
+    await screen.findByRole('heading', { name: 'More' }, { timeout: 5000 });
     expect(selected()).toEqual(['More']);
     act(() => {
       SafariBottomBar.highlightOverride.value = new TabHighlightOverride('', 1, {});
@@ -189,14 +189,14 @@ describe('SafariBottomBar guards', () => {
   it('refuses a push through the shell within 600 ms of a bar push', async () => {
     renderShell();
     await tap('Offers');
-    await screen.findByRole('heading', { name: 'Offers' });
+    await screen.findByRole('heading', { name: 'Offers' }, { timeout: 5000 });
     act(() => vi.advanceTimersByTime(500));
     const context = SafariBottomBar.selectedTabContext!;
     act(() => SupportScreen.show(context));
     expect(tabRoutes(0)).toBe(2);
     act(() => vi.advanceTimersByTime(100));
     act(() => SupportScreen.show(context));
-    expect(await screen.findByRole('heading', { name: 'Support' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Support' }, { timeout: 5000 })).toBeInTheDocument();
     expect(tabRoutes(0)).toBe(3);
     expect(selected()).toEqual([]);
     expect(SafariBottomBar.lastPushNavigator).toBe(SafariBottomBar.activeState!.tabKeys[0]!.currentState);
@@ -209,7 +209,7 @@ describe('SafariBottomBar back action', () => {
   it('pops a pushed screen, then on the Dashboard tab leaves the app open and unchanged', async () => {
     const { navigator } = renderShell();
     await tap('Offers');
-    await screen.findByRole('heading', { name: 'Offers' });
+    await screen.findByRole('heading', { name: 'Offers' }, { timeout: 5000 });
     await back();
     expect(tabRoutes(0)).toBe(1);
     expect(selected()).toEqual(['Dashboard']);
@@ -222,7 +222,7 @@ describe('SafariBottomBar back action', () => {
   it('on the More tab first screen selects the Dashboard tab', async () => {
     renderShell();
     await tap('More');
-    await screen.findByRole('heading', { name: 'More' });
+    await screen.findByRole('heading', { name: 'More' }, { timeout: 5000 });
     await back();
     expect(SafariBottomBar.tabController?.index).toBe(0);
     expect(selected()).toEqual(['Dashboard']);

@@ -1,20 +1,33 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
+import { endLocalSession, showLoginAsOnlyRoute } from '../../../core/auth/sign_out';
+import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { FirstRunTourStore } from '../../../core/storage/first_run_tour_store';
 import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
 import { ApiService } from '../../../network/api_service';
+import { debugPrint } from '../../../platform/debug/debug_print';
+import { viewportSlot } from '../../../platform/measure/viewport';
+import { OverlayEntry, PageRoute, useBuildContext } from '../../../platform/navigation';
+import type { BuildContext } from '../../../platform/navigation';
 import { BlocProvider, useBloc } from '../../../platform/state';
+import { ConfirmationDialog } from '../../../widgets/confirmation_dialog';
+import { showConnectingOverlay } from '../../../widgets/connecting_overlay';
 import { useValueListenable } from '../../../platform/notifier/value_notifier';
 import { SafariBottomBar } from '../../../widgets/safari_bottom_bar';
 import { userNameListenable } from '../../../widgets/section_nav_bar_state';
 import { notificationUnreadListenable } from '../../notifications/data/notifications_service';
+import { showNotificationsDropdown } from '../../notifications/presentation/notifications_dropdown';
 import { OffersRemoteDataSourceImpl } from '../../offers/data/datasources/offers_remote_data_source';
 import { OffersRepositoryImpl } from '../../offers/data/repositories/offers_repository_impl';
 import { OffersBloc } from '../../offers/presentation/bloc/offers_bloc';
 import { fontStack } from '../../theme/app_theme';
 import { colorToCss } from '../../theme/color';
 import { useKovixColors } from '../../theme/theme_context';
+import { SupportScreen } from './support_screen';
+import { DashboardAccountMenu } from './widgets/dashboard_account_menu';
 import { DashboardNavHeader } from './widgets/dashboard_nav_header';
+
+const SettingsScreen = lazy(() => import('./settings_screen').then((m) => ({ default: m.SettingsScreen })));
 
 const SCROLL_TOP_MS = 300;
 
@@ -33,6 +46,92 @@ function scrollToTop(el: HTMLElement, duration: number): () => void {
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The dashboard's sign-out: the unread count is reset, no activity entry is
+ * written, the wipe keeps the per-user data, and the login screen becomes the
+ * only route, also when the wipe failed.
+ */
+async function _handleLogout(context: BuildContext): Promise<void> {
+  if (context.mounted) void showConnectingOverlay(context);
+  try {
+    await endLocalSession('dashboard');
+  } catch (error) {
+    debugPrint(`DashboardScreen: Error during logout: ${errorText(error)}`);
+  }
+  // Even when the dashboard went meanwhile: the connecting overlay must not stay over a signed-out app.
+  showLoginAsOnlyRoute(context.mounted ? context.navigator : navigatorKey.currentState);
+}
+
+/** Opens the account menu in the dashboard tab's own overlay, so the bottom bar stays uncovered. */
+function _showAccountMenu(
+  context: BuildContext,
+  userName: string,
+  replayIntro: () => void,
+  onEntry: (entry: OverlayEntry | null) => void,
+): void {
+  const navigator = context.navigator;
+  if (!navigator) return;
+  const overlay = navigator.overlay;
+  const top = viewportSlot.get().insets().top + 56 - overlay.rect().top;
+  const entry: OverlayEntry = new OverlayEntry(() => (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        role="button"
+        aria-label="Close menu"
+        tabIndex={-1}
+        onClick={close}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }}
+      />
+      <div style={{ position: 'absolute', right: 16, top }}>
+        <DashboardAccountMenu
+          userName={userName === '' ? 'User' : userName}
+          onTakeTour={() => {
+            close();
+            replayIntro();
+          }}
+          onSettings={() => {
+            close();
+            void navigator.push(
+              new PageRoute({
+                builder: () => (
+                  <Suspense fallback={null}>
+                    <SettingsScreen fromNavBar={false} initialTabIndex={0} />
+                  </Suspense>
+                ),
+              }),
+            );
+          }}
+          onSupport={() => {
+            close();
+            SupportScreen.show(context);
+          }}
+          onLogout={() => {
+            close();
+            ConfirmationDialog.show(
+              context,
+              'assets/images/logout.png',
+              'Are you sure you want to Log out your account?',
+              () => void _handleLogout(context),
+              () => {},
+              'Log out?',
+            );
+          }}
+        />
+      </div>
+    </div>
+  ));
+  function close() {
+    entry.remove();
+    onEntry(null);
+  }
+  overlay.insert(entry);
+  onEntry(entry);
 }
 
 function createOffersBloc(): OffersBloc {
@@ -60,10 +159,19 @@ export function DashboardScreen() {
 /** The offers container of the mounted dashboard, none while no dashboard is mounted. */
 DashboardScreen.activeOffersBloc = null as OffersBloc | null;
 
+/** Clears the first-run tour flags so the tours run again; the tours themselves join the dashboard later. */
+async function _replayIntro(): Promise<void> {
+  await FirstRunTourStore.reset();
+}
+
 function DashboardBody() {
   const bloc = useBloc(OffersBloc);
+  const context = useBuildContext();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const bellKey = useRef<HTMLButtonElement>(null);
+  const menuEntry = useRef<OverlayEntry | null>(null);
   const mountedRef = useRef(false);
+  const [bellOpen, setBellOpen] = useState(false);
   const p = useKovixColors();
   const userName = useValueListenable(userNameListenable) ?? '';
   const unread = useValueListenable(notificationUnreadListenable());
@@ -80,12 +188,12 @@ function DashboardBody() {
     };
     // No tour is running yet on this screen: nothing to stop.
     SafariBottomBar.dashboardCloseTours = () => {};
-    SafariBottomBar.dashboardReplayIntro = async () => {
-      await FirstRunTourStore.reset();
-    };
+    SafariBottomBar.dashboardReplayIntro = _replayIntro;
     return () => {
       mountedRef.current = false;
       cancelScroll();
+      menuEntry.current?.remove();
+      menuEntry.current = null;
       SafariBottomBar.dashboardScrollToTop = null;
       SafariBottomBar.dashboardCloseTours = null;
       SafariBottomBar.dashboardReplayIntro = null;
@@ -95,7 +203,24 @@ function DashboardBody() {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: colorToCss(p?.background ?? 0xffebedef) }}>
-      <DashboardNavHeader userName={userName} isBellActive={false} unreadCount={unread} showCustomize={false} />
+      <DashboardNavHeader
+        bellKey={bellKey}
+        onBell={() =>
+          showNotificationsDropdown(
+            context,
+            bellKey,
+            () => {
+              if (mountedRef.current) setBellOpen(false);
+            },
+            () => setBellOpen(true),
+          )
+        }
+        onAvatar={() => _showAccountMenu(context, userName, () => void _replayIntro(), (entry) => (menuEntry.current = entry))}
+        userName={userName}
+        isBellActive={bellOpen}
+        unreadCount={unread}
+        showCustomize={false}
+      />
       <main
         ref={scrollRef}
         data-testid="dashboard-scroll"

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NotificationsService } from '../../notifications/data/notifications_service';
+import { userNameListenable } from '../../../widgets/section_nav_bar_state';
+import { FirstRunTourStore } from '../../../core/storage/first_run_tour_store';
+import { renderApp } from '../../../test/render_app';
+import { SafariBottomBar } from '../../../widgets/safari_bottom_bar';
+
+function renderShellWithLogin() {
+  return renderApp(<SafariBottomBar />, { routes: { '/login': () => <h1>Login</h1> } });
+}
+
+describe('the dashboard account menu', () => {
+  it('shows "User" for an empty name and closes on the dim layer without acting', async () => {
+    userNameListenable.value = null;
+    renderShellWithLogin();
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    const menu = screen.getByRole('menu', { name: 'Account menu' });
+    expect(within(menu).getByText('User')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('"Take a tour" clears the tour flags', async () => {
+    const reset = vi.spyOn(FirstRunTourStore, 'reset').mockResolvedValue();
+    renderShellWithLogin();
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Take a tour' }));
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('"Log Out" then "Close" changes nothing; "Yes" clears the name and count and ends on the login screen alone', async () => {
+    userNameListenable.value = 'Asha Rao';
+    const resetCount = vi.spyOn(NotificationsService.instance, 'reset');
+    const { navigator } = renderShellWithLogin();
+    const openLogout = async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Log Out' }));
+      return screen.findByRole('group', { name: 'Log out?' });
+    };
+    await userEvent.click(within(await openLogout()).getByRole('button', { name: 'Close' }));
+    expect(userNameListenable.value).toBe('Asha Rao');
+    expect(resetCount).not.toHaveBeenCalled();
+
+    await act(async () => {
+      within(await openLogout()).getByRole('button', { name: 'Yes' }).click();
+    });
+    expect(await screen.findByRole('heading', { name: 'Login' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(userNameListenable.value).toBeNull();
+    expect(resetCount).toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -142,6 +142,8 @@ describe('OtpVerificationScreen failures', () => {
     expect(field).toHaveFocus();
     await user.type(field, '123');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(boxes()).toEqual(['1', '2', '3', '', '', '']);
+    expect(screen.getAllByTestId('otp-box')[3]).toHaveAttribute('data-active', 'true');
     await verify();
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter all 6 digits');
     expect(snackText()).toBe('Incomplete OTP. Please enter all 6 digits.');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { fontStack } from '../../theme/app_theme';
 import { colorToCss, withOpacity } from '../../theme/color';
 import { noRoute, PageRoute, navigatorOf, useBuildContext } from '../../../platform/navigation';
@@ -55,7 +55,8 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
   const accent = useAccent();
   const [pageRef, page] = useBoxSize<HTMLDivElement>();
   const insets = viewportSlot.get().insets();
-  const text = controller.otp.text;
+  // The boxes follow every change of the code, not only the controller's state.
+  const text = useSyncExternalStore(controller.otp.subscribe, () => controller.otp.text);
 
   return (
     <div ref={pageRef} style={{ position: 'absolute', inset: 0 }}>

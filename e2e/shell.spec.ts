@@ -77,3 +77,17 @@ test('the theme switch changes the theme and the choice survives a reload', asyn
   await page.reload();
   await expect(page.getByRole('button', { name: 'Dark mode' }).first()).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('with motion allowed the theme change is revealed by the circle and the page stays usable', async ({ page }) => {
+  await openSignedIn(page);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const toggle = page.getByRole('button', { name: 'Dark mode' }).first();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await toggle.click();
+  // The reveal runs, then ends on its own, leaving the new theme.
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('kx-theme-revealing'))).toBe(false);
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_dark_mode'))).toBe('false');
+  await barItem(page, 'Offers').click();
+  await expect(page.getByRole('heading', { name: 'Offers', exact: true })).toBeVisible();
+});

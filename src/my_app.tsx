@@ -16,7 +16,7 @@ import type { RouteTable } from './platform/navigation';
 import { BlocProvider, useBloc } from './platform/state';
 import { systemChromeSlot } from './platform/system_chrome/system_chrome';
 import { AssetImage } from './widgets/asset_image';
-import { NoConnectivityScreen } from './widgets/no_connectivity_screen';
+import { NoConnectivityScreen, preloadOfflineAssets } from './widgets/no_connectivity_screen';
 
 // Both load on first use, so the signed-out start carries neither the shell nor the sign-in code.
 const SafariBottomBar = lazy(() => import('./widgets/safari_bottom_bar').then((m) => ({ default: m.SafariBottomBar })));
@@ -107,6 +107,7 @@ function AppFrame({ initialRoute }: { initialRoute: AppRoute }) {
 
   useEffect(() => {
     document.title = 'KOVIX';
+    preloadOfflineAssets();
   }, []);
 
   useEffect(() => {

@@ -1,9 +1,13 @@
 import type { CSSProperties } from 'react';
+import { createContext, useContext } from 'react';
 
 /** The URL of an image asset given by its path under the app ("assets/images/…"). */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
+
+/** Where a subtree takes its images from when not from their usual address (an in-memory copy); none falls back. */
+export const AssetSourceContext = createContext<((path: string) => string | undefined) | null>(null);
 
 /**
  * An image asset. With `tint` the picture's shape is painted in that colour
@@ -26,9 +30,11 @@ export function AssetImage({
   fit?: 'contain' | 'cover';
   style?: CSSProperties;
 }) {
+  const resolve = useContext(AssetSourceContext);
   if (path === '') return null;
+  const url = resolve?.(path) ?? assetUrl(path);
   if (tint !== undefined) {
-    const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
+    const mask = `url("${url}") center / contain no-repeat`;
     return (
       <span
         aria-hidden="true"
@@ -39,7 +45,7 @@ export function AssetImage({
   }
   return (
     <img
-      src={assetUrl(path)}
+      src={url}
       alt={alt}
       aria-hidden={alt === '' ? true : undefined}
       width={typeof width === 'number' ? width : undefined}

@@ -4,7 +4,7 @@ import { DashboardNavHeader, avatarGradient } from '../features/dashboard/presen
 import { fontStack } from '../features/theme/app_theme';
 import { colorToCss } from '../features/theme/color';
 import { useAppTheme, useKovixColors } from '../features/theme/theme_context';
-import { AssetImage } from './asset_image';
+import { AssetImage, AssetSourceContext, assetUrl } from './asset_image';
 
 /** How long "Checking..." shows after a tap, whatever the check finds. */
 export const RETRY_LOCK_MS = 600;
@@ -16,6 +16,43 @@ const FOOTER_ITEMS: ReadonlyArray<{ label: string; icon: string }> = [
   { label: 'Pay Bills', icon: 'assets/images/card.svg' },
   { label: 'More', icon: 'assets/images/more_grid.svg' },
 ];
+
+/** Every image the offline screen draws, header included. */
+export const OFFLINE_ASSETS: readonly string[] = [
+  'assets/images/nointernet.png',
+  ...FOOTER_ITEMS.map((item) => item.icon),
+  'assets/images/day.svg',
+  'assets/images/night.svg',
+  'assets/images/customize_edit.svg',
+  'assets/images/notification.svg',
+  'assets/images/light/kovix_logo.svg',
+  'assets/images/dark/kovix_logo.svg',
+];
+
+const heldUrls = new Map<string, string>();
+let preloading = false;
+
+/**
+ * Fetches the offline screen's images while the network is still there and
+ * keeps them in memory, so the screen can draw them once it is gone.
+ */
+export function preloadOfflineAssets(): void {
+  if (preloading || typeof fetch !== 'function' || typeof URL.createObjectURL !== 'function') return;
+  preloading = true;
+  for (const path of OFFLINE_ASSETS) {
+    fetch(assetUrl(path))
+      .then((res) => (res.ok ? res.blob() : null))
+      .then((blob) => {
+        if (blob) heldUrls.set(path, URL.createObjectURL(blob));
+      })
+      .catch(() => undefined);
+  }
+}
+
+/** The in-memory copy of an offline image, or its usual address. */
+function offlineSrc(path: string): string | undefined {
+  return heldUrls.get(path);
+}
 
 /** A picture of a bottom bar; it takes no taps. */
 function NoInternetFooterBar() {
@@ -148,7 +185,8 @@ export function NoConnectivityScreen({ onRetry, hasSession }: { onRetry: () => v
   };
 
   return (
-    <div
+    <AssetSourceContext.Provider value={offlineSrc}>
+      <div
       role="dialog"
       aria-modal="true"
       aria-label="No Internet Connection"
@@ -169,5 +207,6 @@ export function NoConnectivityScreen({ onRetry, hasSession }: { onRetry: () => v
         </div>
       )}
     </div>
+    </AssetSourceContext.Provider>
   );
 }

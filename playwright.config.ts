@@ -16,6 +16,8 @@ function chromiumPath(): string | undefined {
 
 const SANDBOX_PORT = 8787;
 const PREVIEW_PORT = 4173;
+/** The test-only component gallery, built separately from the app. */
+const GALLERY_PORT = 4174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +49,11 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js preview --config e2e/gallery/vite.config.ts --host 127.0.0.1 --port ${GALLERY_PORT} --strictPort`,
+      url: `http://127.0.0.1:${GALLERY_PORT}`,
       reuseExistingServer: false,
     },
   ],

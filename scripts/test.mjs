@@ -1,6 +1,6 @@
-// Lint, types, unit and component tests, the build with its size check, then
-// the browser tests. Ends with one line "N passed, N failed" from the runners'
-// JSON reports.
+// Lint, types, unit and component tests, the build with its size check and
+// the test-only component gallery, then the browser tests. Ends with one line
+// "N passed, N failed" from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -35,7 +35,10 @@ if (existsSync('reports/vitest.json')) {
   if (!unitOk && (report.numFailedTests ?? 0) === 0) failed += 1;
 } else if (!unitOk) failed += 1;
 
-const buildOk = run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']) && run('size', ['scripts/size.mjs']);
+const buildOk =
+  run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']) &&
+  run('size', ['scripts/size.mjs']) &&
+  run('component gallery build', ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/gallery/vite.config.ts', '--logLevel', 'warn']);
 if (!buildOk) failed += 1;
 ok = buildOk && ok;
 

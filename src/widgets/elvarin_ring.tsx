@@ -66,6 +66,28 @@ function ringStyle(size: number, radius: number, width: number, background: stri
   };
 }
 
+const layerBox: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+/**
+ * A blurred copy of the ring that shows only outside the stroke's inner edge.
+ * Its box reaches 3 sigma past the ring's, since a mask also cuts at the box.
+ */
+function glowLayer(size: number, plan: ElvarinRingPlan, sigma: number): CSSProperties {
+  const inner = Math.max(0, plan.radius - plan.strokeWidth / 2);
+  const mask = `radial-gradient(circle at 50% 50%, transparent ${inner}px, #000 ${inner}px)`;
+  return {
+    position: 'absolute',
+    left: -3 * sigma,
+    top: -3 * sigma,
+    width: size + 6 * sigma,
+    height: size + 6 * sigma,
+    filter: `blur(${sigma}px)`,
+    mask,
+    WebkitMask: mask,
+    pointerEvents: 'none',
+  };
+}
+
 export interface ElvarinRingProps {
   size: number;
   stroke?: number | null;
@@ -81,11 +103,11 @@ export const ElvarinRing = memo(function ElvarinRing({ size, stroke, glow }: Elv
   return (
     <span aria-hidden="true" data-ring={plan.haze ? 'muted' : 'bright'} style={boxStyle}>
       {plan.glowSigmas.map((sigma) => (
-        <span
-          key={sigma}
-          data-ring-layer="glow"
-          style={{ ...ringStyle(size, plan.radius, plan.strokeWidth, background), filter: `blur(${sigma}px)` }}
-        />
+        // CSS masks after filtering, so the blur sits on a parent of the cut-out ring; the parent's own
+        // mask then keeps only what spreads outside the stroke.
+        <span key={sigma} data-ring-layer="glow" style={glowLayer(size, plan, sigma)}>
+          <span style={ringStyle(size + 6 * sigma, plan.radius, plan.strokeWidth, background)} />
+        </span>
       ))}
       {plan.haze && (
         <span
@@ -100,12 +122,9 @@ export const ElvarinRing = memo(function ElvarinRing({ size, stroke, glow }: Elv
             overflow: 'hidden',
           }}
         >
-          <span
-            style={{
-              ...ringStyle(2 * plan.radius, plan.radius, plan.haze.width, background),
-              filter: `blur(${plan.haze.sigma}px)`,
-            }}
-          />
+          <span style={{ ...layerBox, filter: `blur(${plan.haze.sigma}px)` }}>
+            <span style={ringStyle(2 * plan.radius, plan.radius, plan.haze.width, background)} />
+          </span>
         </span>
       )}
       <span data-ring-layer="stroke" style={ringStyle(size, plan.radius, plan.strokeWidth, background)} />

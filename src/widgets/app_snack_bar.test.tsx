@@ -4,9 +4,11 @@ import { useEffect } from 'react';
 import { renderApp } from '../test/render_app';
 import { useBuildContext } from '../platform/navigation';
 import type { BuildContext } from '../platform/navigation';
+import { AppTheme } from '../features/theme/app_theme';
+import type { AppThemeData } from '../features/theme/app_theme';
 import { AppSnackBar } from './app_snack_bar';
 
-function grabContext() {
+function grabContext(theme: AppThemeData = AppTheme.light) {
   let context: BuildContext | null = null;
   function Grab() {
     const c = useBuildContext();
@@ -15,7 +17,7 @@ function grabContext() {
     });
     return null;
   }
-  renderApp(<Grab />);
+  renderApp(<Grab />, { theme });
   return context!;
 }
 
@@ -58,6 +60,16 @@ describe('AppSnackBar', () => {
     expect(icon).not.toBeNull();
     if (tint === null) expect(icon.tagName).toBe('IMG');
     else expect(icon.getAttribute('data-tint')?.replace(/\s/g, '')).toBe(tint.replace(/\s/g, ''));
+  });
+
+  it.each([
+    ['light', AppTheme.light, 'rgba(0,0,0,1)'],
+    ['dark', AppTheme.dark, 'rgba(255,255,255,1)'],
+  ])('the close icon takes the text colour in the %s theme', (_name, theme, tint) => {
+    const context = grabContext(theme);
+    act(() => AppSnackBar.showInfo(context, 'x'));
+    const close = bar()!.querySelector('[data-asset="assets/images/remove.svg"]')!;
+    expect(close.getAttribute('data-tint')?.replace(/\s/g, '')).toBe(tint);
   });
 
   it('shows the welcome message for 3 seconds', () => {

@@ -104,7 +104,8 @@ function SnackCard({ message, iconPath, applyColorFilter, iconColor, borderColor
         onClick={onClose}
         style={{ display: 'flex', flex: 'none', padding: 4, margin: -4, border: 0, background: 'none', cursor: 'pointer' }}
       >
-        <AssetIcon path="assets/images/remove.svg" size={20} />
+        {/* The file is drawn in black; in the text colour it stays visible on the dark surface. */}
+        <AssetIcon path="assets/images/remove.svg" size={20} tint={colorToCss(textPrimary)} />
       </button>
     </div>
   );

@@ -9,6 +9,8 @@ import { systemBackSlot } from '../platform/navigation';
 import type { FakeSystemBack } from '../platform/navigation';
 import { renderApp } from '../test/render_app';
 import { TapGuard } from '../utils/tap_guard';
+import { keyboardSlot } from '../platform/keyboard/keyboard';
+import type { FakeKeyboardWatch } from '../platform/keyboard/keyboard';
 import { SafariBottomBar, TabHighlightOverride, useTabHighlightOverride } from './safari_bottom_bar';
 
 const LABELS = ['Dashboard', 'Offers', 'Settings', 'Recent Activities', 'More'];
@@ -173,6 +175,17 @@ describe('SafariBottomBar items and highlight', () => {
     await tap('Recent Activities');
     expect(tabRoutes(0)).toBe(2);
     expect(selected()).toEqual(['Offers']);
+  });
+});
+
+describe('SafariBottomBar and the on-screen keyboard', () => {
+  it('hides the bar while the keyboard shows', () => {
+    renderShell();
+    const keyboard = keyboardSlot.get() as FakeKeyboardWatch;
+    act(() => keyboard.setVisible(true));
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    act(() => keyboard.setVisible(false));
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
   });
 });
 

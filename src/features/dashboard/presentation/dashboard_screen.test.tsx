@@ -11,6 +11,25 @@ function renderShellWithLogin() {
   return renderApp(<SafariBottomBar />, { routes: { '/login': () => <h1>Login</h1> } });
 }
 
+describe('the dashboard scroll-to-top hook', () => {
+  it('scrolls the card list to the top over 300 ms', () => {
+    vi.useFakeTimers();
+    try {
+      renderShellWithLogin();
+      const list = screen.getByTestId('dashboard-scroll');
+      list.scrollTop = 600;
+      act(() => SafariBottomBar.dashboardScrollToTop?.());
+      act(() => vi.advanceTimersByTime(100));
+      expect(list.scrollTop).toBeGreaterThan(0);
+      expect(list.scrollTop).toBeLessThan(600);
+      act(() => vi.advanceTimersByTime(300));
+      expect(list.scrollTop).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the dashboard account menu', () => {
   it('shows "User" for an empty name and closes on the dim layer without acting', async () => {
     userNameListenable.value = null;

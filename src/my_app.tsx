@@ -17,6 +17,7 @@ import { BlocProvider, useBloc } from './platform/state';
 import { systemChromeSlot } from './platform/system_chrome/system_chrome';
 import { AssetImage } from './widgets/asset_image';
 import { NoConnectivityScreen, preloadOfflineAssets } from './widgets/no_connectivity_screen';
+import { ClampedTextScale } from './widgets/text_scale';
 
 // Both load on first use, so the signed-out start carries neither the shell nor the sign-in code.
 const SafariBottomBar = lazy(() => import('./widgets/safari_bottom_bar').then((m) => ({ default: m.SafariBottomBar })));
@@ -127,16 +128,18 @@ function AppFrame({ initialRoute }: { initialRoute: AppRoute }) {
 
   return (
     <AnimatedAppTheme theme={mode === 'light' ? AppTheme.light : AppTheme.dark} duration={themeAnimationDuration} applyToDocument>
-      <ThemeTransition>
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <div inert={!flags.connected} aria-hidden={flags.connected ? undefined : true} style={{ position: 'absolute', inset: 0 }}>
-            <ScaffoldMessenger>
-              <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
-            </ScaffoldMessenger>
+      <ClampedTextScale>
+        <ThemeTransition>
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+            <div inert={!flags.connected} aria-hidden={flags.connected ? undefined : true} style={{ position: 'absolute', inset: 0 }}>
+              <ScaffoldMessenger>
+                <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
+              </ScaffoldMessenger>
+            </div>
+            {!flags.connected && <NoConnectivityScreen onRetry={retry} hasSession={flags.hasSession} />}
           </div>
-          {!flags.connected && <NoConnectivityScreen onRetry={retry} hasSession={flags.hasSession} />}
-        </div>
-      </ThemeTransition>
+        </ThemeTransition>
+      </ClampedTextScale>
     </AnimatedAppTheme>
   );
 }

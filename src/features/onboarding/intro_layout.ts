@@ -87,6 +87,11 @@ export function flingTarget(velocity: number, index: number, count: number): num
 export class VelocityTracker {
   private samples: Array<{ x: number; t: number }> = [];
 
+  /** Whether a drag is under way (samples were added since the last reset). */
+  get tracking(): boolean {
+    return this.samples.length > 0;
+  }
+
   add(x: number, t: number): void {
     this.samples.push({ x, t });
     // The speed at release is the speed of the last 100 ms.

@@ -64,16 +64,25 @@ describe('IntroScreen', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
+  // Each drag: the pointer's x at the given milliseconds after it went down; the last point is the release.
   it.each([
-    ['a fast fling left goes to the next slide', [200, 100], 'AI poweredfinancial insights'],
-    ['a slow drag does nothing', [200, 195], 'The future offinancial services'],
-    ['a fling right on the first slide does nothing', [100, 200], 'The future offinancial services'],
-  ])('%s', async (_name, [fromX, toX], expected) => {
+    ['a fast fling left goes to the next slide', [[200, 0], [100, 50]], 'AI poweredfinancial insights'],
+    ['a slow drag does nothing', [[200, 0], [195, 50]], 'The future offinancial services'],
+    ['a fling right on the first slide does nothing', [[100, 0], [200, 50]], 'The future offinancial services'],
+    ['a slow drag that ends in a flick goes on', [[300, 0], [290, 2000], [270, 2050]], 'AI poweredfinancial insights'],
+    ['a fast drag held still before release does nothing', [[300, 0], [100, 50], [100, 1000]], 'The future offinancial services'],
+  ])('%s', async (_name, points, expected) => {
     openIntro();
     const area = screen.getByTestId('intro-image-area');
-    fireEvent.pointerDown(area, { clientX: fromX });
-    vi.advanceTimersByTime(50);
-    fireEvent.pointerUp(area, { clientX: toX });
+    const [first, ...rest] = points as Array<[number, number]>;
+    fireEvent.pointerDown(area, { clientX: first![0] });
+    let at = 0;
+    for (const [i, [x, ms]] of rest.entries()) {
+      vi.advanceTimersByTime(ms - at);
+      at = ms;
+      if (i < rest.length - 1) fireEvent.pointerMove(area, { clientX: x });
+      else fireEvent.pointerUp(area, { clientX: x });
+    }
     await settle();
     expect(shownTitle()).toBe(expected);
   });

@@ -100,6 +100,11 @@ export function IntroScreen({ fromRegistration }: { fromRegistration: boolean })
   const onImagePointerDown = (e: ReactPointerEvent) => {
     imageDrag.current.reset();
     imageDrag.current.add(e.clientX, now());
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  // The speed at release is the speed at the end of the drag, not its average.
+  const onImagePointerMove = (e: ReactPointerEvent) => {
+    if (imageDrag.current.tracking) imageDrag.current.add(e.clientX, now());
   };
   const onImagePointerUp = (e: ReactPointerEvent) => {
     imageDrag.current.add(e.clientX, now());
@@ -158,7 +163,9 @@ export function IntroScreen({ fromRegistration }: { fromRegistration: boolean })
         ref={imageRef}
         data-testid="intro-image-area"
         onPointerDown={onImagePointerDown}
+        onPointerMove={onImagePointerMove}
         onPointerUp={onImagePointerUp}
+        onPointerCancel={() => imageDrag.current.reset()}
         style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
       >
         <ImageSwitcher index={current} dark={dark} width={imageSize.width} height={imageSize.height} />

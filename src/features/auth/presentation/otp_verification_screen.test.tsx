@@ -9,6 +9,7 @@ import { TokenRefreshCoordinator } from '../../../core/auth/token_refresh_coordi
 import { ActivityTracker } from '../../../core/activity/activity_tracker';
 import { FakeSmsRetriever, smsRetrieverSlot } from '../../../platform/sms_retriever/sms_retriever';
 import { KovixAuthService } from '../data/kovix_auth_service';
+import { ThemeCubit } from '../../theme/theme_cubit';
 import { OtpVerificationScreen } from './otp_verification_screen';
 import { smsMaxFailuresInRow } from './otp_verification_controller';
 import { extractOtpCode, maskPhone } from './sign_in_text';
@@ -79,6 +80,48 @@ describe('OtpVerificationScreen sign-in', () => {
     expect(await storage.getElvarinGreeting()).not.toBe('');
     expect(TokenRefreshCoordinator.instance.isArmed).toBe(true);
     await waitFor(async () => expect((await ActivityTracker.instance.load()).map((a) => a.title)).toEqual(['Signed In']));
+  });
+
+  it.each([
+    ['an existing user', true, ['token', 'refresh', 'creditUid', 'greeting', 'lastLogin', 'prefetch', 'profile', 'mobile', 'theme', 'activity', 'navigate']],
+    ['a new user', false, ['token', 'refresh', 'creditUid', 'greeting', 'lastLogin', 'prefetch', 'profile', 'navigate']],
+  ])('completes the sign-in of %s in order: session first, the number last', async (_name, hasData, expected) => {
+    api.server.use(
+      http.post(`${appApiBaseUrl}/verifyotp`, () =>
+        HttpResponse.json({ success: true, token: 'tok_1', greeting: 'Hi', lastLoginDateTime: '2026-01-01 10:00', data: { credituid: 'cu-1' } }),
+      ),
+      http.get(`${appApiBaseUrl}/v2/personal-data/:uid`, () =>
+        HttpResponse.json(hasData ? { success: true, data: { first_name: 'Asha' } } : { success: true, data: {} }),
+      ),
+    );
+    const calls: string[] = [];
+    const storage = SecureStorageHelper.instance;
+    const track = <T extends object>(target: T, method: keyof T & string, label: string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        calls.push(label);
+        return original(...args);
+      }) as never);
+    };
+    track(storage, 'saveKovixToken', 'token');
+    track(TokenRefreshCoordinator.instance, 'start', 'refresh');
+    track(storage, 'saveCreditUid', 'creditUid');
+    track(storage, 'saveElvarinGreeting', 'greeting');
+    track(storage, 'saveLastLoginAt', 'lastLogin');
+    track(KovixAuthService, 'prefetchProfile', 'prefetch');
+    track(KovixAuthService, 'getPersonalData', 'profile');
+    track(storage, 'saveMobile', 'mobile');
+    track(ThemeCubit, 'handleSignIn', 'theme');
+    track(ActivityTracker.instance, 'log', 'activity');
+    const { app, field, user } = await openOtp(NEW_MOBILE);
+    track(app.navigator, 'pushNamedAndRemoveUntil', 'navigate');
+    track(app.navigator, 'pushReplacement', 'navigate');
+    await user.type(field, '123456');
+    await screen.findByText(hasData ? 'Signed-in dashboard' : 'Help us get to know you by filling in your information below.');
+    // The prefetch reads the profile itself; the screen's own read joins it.
+    expect(calls.filter((c, i) => !(c === 'profile' && calls.indexOf('profile') < i))).toEqual(expected);
+    expect(await storage.getLastLoginAt()).toBe('2026-01-01 10:00');
+    expect(await storage.getMobile()).toBe(hasData ? NEW_MOBILE : undefined);
   });
 
   it('hands a new user to the registration without storing the number', async () => {

@@ -84,6 +84,17 @@ describe('PersonalDetailsRegistrationScreen fields', () => {
     expect(await api.requests('/v2/personal-data/')).toHaveLength(0);
   });
 
+  it('the help icon opens the intro, and leaving it returns to the form as it was', async () => {
+    const { app, user } = await openRegistration();
+    await user.type(field('First Name'), 'Meera');
+    await user.type(field('Email'), 'm');
+    await user.click(screen.getByRole('button', { name: 'About Kovix' }));
+    await user.click(await screen.findByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
+    expect(field('First Name').value).toBe('Meera');
+    expect(errors()).toEqual(['Enter a valid email address']);
+  });
+
   it('the picker opens on 1 January 14 years back; closing it without a save keeps no date', async () => {
     const { user } = await openRegistration();
     await user.click(screen.getByRole('button', { name: 'Date of Birth' }));

@@ -3,7 +3,7 @@ import { boxShadow, colorToCss, shadowsToCss } from '../features/theme/color';
 import { useKovixColors } from '../features/theme/theme_context';
 import { debugPrint } from '../platform/debug/debug_print';
 import type { BuildContext } from '../platform/navigation';
-import { AssetIcon } from './asset_icon';
+import { AssetIcon } from './asset_image';
 
 const successGreen: Color = 0xff26bc8f;
 const defaultBorder: Color = 0x14000000;

@@ -2,7 +2,7 @@ import { colorToCss } from '../features/theme/color';
 import { useKovixColors } from '../features/theme/theme_context';
 import { showGeneralDialog, useBuildContext } from '../platform/navigation';
 import type { BuildContext } from '../platform/navigation';
-import { assetUrl, AssetIcon } from './asset_icon';
+import { assetUrl, AssetIcon } from './asset_image';
 
 /** The app's action gradient, for primary buttons, pills and badges. */
 export const actionGradientCss = 'linear-gradient(calc(90deg + 1rad), #FFC44D 0%, #FF8A3D 45%, #FF6A3D 100%)';

@@ -9,7 +9,7 @@ import { useNavigator, useRoute } from '../platform/navigation';
 import type { NavigationDecision, WebViewController } from '../platform/web_view/web_view';
 import { webViewSlot } from '../platform/web_view/web_view';
 import { parseUrl, webViewNavigation } from '../utils/url_policy';
-import { assetUrl } from './asset_icon';
+import { assetUrl } from './asset_image';
 import { MaterialIcon } from './material_icon';
 import './simple_web_view_screen.css';
 

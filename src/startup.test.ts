@@ -57,6 +57,17 @@ describe('startUp', () => {
     expect(await SecureStorageHelper.instance.getMobile()).toBeFalsy();
   });
 
+  it.each([
+    ['mobile number', 'getMobile', undefined],
+    ['token', 'getKovixToken', '/dashboard'],
+  ] as const)('a stored %s that can be neither read nor wiped counts as absent', async (_label, getter, route) => {
+    await store({ mobile: '9000000001', token: 'tok', creditUid: 'cu-1' });
+    vi.spyOn(SecureStorageHelper.instance, getter).mockRejectedValue(new Error('store unusable'));
+    await expect(startUp({ silenceDiagnostics: false })).resolves.toBe(route);
+    expect(armed).not.toHaveBeenCalled();
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
   it('locks the orientation to portrait', async () => {
     await store({});
     await startUp({ silenceDiagnostics: false });

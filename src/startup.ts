@@ -24,6 +24,19 @@ async function step(label: string, run: () => Promise<void>): Promise<void> {
 }
 
 /**
+ * A stored value, or empty when the store can neither read nor wipe it: the
+ * app then starts as for a signed-out user instead of never showing a screen.
+ */
+async function readStored(label: string, read: () => Promise<string | null | undefined>): Promise<string> {
+  try {
+    return (await read()) ?? '';
+  } catch {
+    debugPrint(`[Startup] reading the stored ${label} failed → treated as absent`);
+    return '';
+  }
+}
+
+/**
  * Prepares the platform and the stores and decides the first screen from the
  * session stored on the device. With a stored token as well, the renewal
  * timer is armed and the profile is fetched in the background.
@@ -37,13 +50,13 @@ export async function startUp({ silenceDiagnostics = import.meta.env.PROD }: Sta
   await step('preload', () => SecureStorageHelper.preload());
 
   const storage = SecureStorageHelper.instance;
-  const mobile = (await storage.getMobile()) ?? '';
-  const token = (await storage.getKovixToken()) ?? '';
+  const mobile = await readStored('mobile number', () => storage.getMobile());
+  const token = await readStored('token', () => storage.getKovixToken());
   const initialRoute: InitialRoute = mobile !== '' ? '/dashboard' : undefined;
 
   if (mobile !== '' && token !== '') {
     TokenRefreshCoordinator.instance.start();
-    const creditUid = (await storage.getCreditUid()) ?? '';
+    const creditUid = await readStored('credit uid', () => storage.getCreditUid());
     if (creditUid !== '') KovixAuthService.prefetchProfile(creditUid, token);
   }
   return initialRoute;

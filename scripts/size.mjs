@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript the built app loads before sign-in:
-// the entry chunk and everything it imports statically (lazy chunks excluded).
+// the entry chunk, the sign-in screens it loads on a signed-out start, and
+// everything those import statically (the signed-in screens stay lazy).
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -20,6 +21,9 @@ function walk(key) {
   for (const imported of manifest[key]?.imports ?? []) walk(imported);
 }
 for (const [key] of entries) walk(key);
+// Loaded lazily, but always before sign-in: the signed-out start opens it.
+const SIGN_IN_SOURCES = ['src/features/auth/presentation/login_screen.tsx'];
+for (const key of SIGN_IN_SOURCES) if (manifest[key]) walk(key);
 
 let total = 0;
 const rows = [];
@@ -36,8 +40,8 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 for (const [file, gz] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${file}`);
 const kb = total / 1024;
-console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); lazy chunks: ${(lazy / 1024).toFixed(1)} KB gzip`);
+console.log(`JavaScript before sign-in: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); lazy chunks: ${(lazy / 1024).toFixed(1)} KB gzip`);
 if (kb > BUDGET_KB) {
-  console.error('size: initial JavaScript is over budget');
+  console.error('size: the JavaScript before sign-in is over budget');
   process.exit(1);
 }

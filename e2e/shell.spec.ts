@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures';
+import { test, expect, sandbox } from './fixtures';
 import type { Page } from '@playwright/test';
-import { openSignedIn } from './signed_in_session';
+import { SEED_MOBILE, openSignedIn } from './signed_in_session';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
@@ -20,6 +20,32 @@ async function open(page: Page, label: string, heading: string) {
 async function expectSelected(page: Page, label: string) {
   await expect(bar(page).locator('[aria-current="page"]')).toHaveText(label);
 }
+
+test('from a fresh profile a user signs in on the login screen, reaches the shell and stays there across a reload', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  const field = page.getByLabel('Phone Number');
+  await field.click();
+  await field.pressSequentially(SEED_MOBILE);
+  // Until sign-in only the start-up and sign-in code has loaded, not the shell's.
+  expect(scripts.filter((path) => path.includes('safari_bottom_bar'))).toEqual([]);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const otpBox = page.getByRole('textbox', { name: 'OTP' });
+  await expect(otpBox).toBeVisible();
+  await otpBox.pressSequentially(await sandbox.otp(SEED_MOBILE));
+
+  await expect(bar(page)).toBeVisible();
+  await expectSelected(page, 'Dashboard');
+  // The shell arrived as its own chunk, once it was needed.
+  expect(scripts.some((path) => path.includes('safari_bottom_bar'))).toBe(true);
+  await page.reload();
+  await expect(bar(page)).toBeVisible();
+  await expectSelected(page, 'Dashboard');
+  await expect(page.getByLabel('Phone Number')).toHaveCount(0);
+});
 
 test('a stored session opens the shell on the Dashboard tab at a phone viewport', async ({ page }) => {
   await openSignedIn(page);

@@ -259,6 +259,28 @@ describe('Log Out from the section bar', () => {
     expect(log.map((e) => [e.kind, e.title])).toEqual([[ActivityKind.sessionEnd, 'Signed Out']]);
   });
 
+  it('drops a profile answer that lands while the "Signed Out" entry is being written', async () => {
+    let answerProfile!: () => void;
+    profile = () => new Promise<Response>((resolve) => (answerProfile = () => resolve(person('Asha', 'Rao')())));
+    await signIn();
+    renderBar();
+    await waitFor(() => expect(profileCalls).toBe(1));
+    let finishLog!: () => void;
+    const log = vi
+      .spyOn(ActivityTracker.instance, 'log')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishLog = resolve)));
+
+    fireEvent.click(within(askToLogOut()).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith(ActivityKind.sessionEnd, 'Signed Out'));
+    await act(async () => {
+      answerProfile();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    finishLog();
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    expect(userNameListenable.value).toBeNull();
+  });
+
   it('still lands on the login screen when the wipe fails, and says so in the debug output', async () => {
     const lines: string[] = [];
     setDebugPrinter((line) => lines.push(line));

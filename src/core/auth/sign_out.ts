@@ -2,6 +2,7 @@ import { ActivityKind } from '../activity/user_activity';
 import { ActivityTracker } from '../activity/activity_tracker';
 import { FIDataCache } from '../storage/fi_data_cache';
 import type { ClearCacheResult } from '../storage/fi_data_cache';
+import { SessionGeneration } from '../storage/session_generation';
 import { AiAdviceCard } from '../../features/dashboard/presentation/widgets/ai_advice_session';
 import { NotificationsService } from '../../features/notifications/data/notifications_service';
 import type { NavigatorState } from '../../platform/navigation/navigator_state';
@@ -40,6 +41,9 @@ export const SIGNED_OUT_TITLE = 'Signed Out';
  */
 export async function endLocalSession(path: SignOutPath): Promise<ClearCacheResult> {
   const rule = SIGN_OUT_RULES[path];
+  // From here on the session is ending: a name or count answered while the
+  // "Signed Out" entry is written must not come back after it was emptied.
+  SessionGeneration.bump();
   userNameListenable.value = null;
   if (rule.resetNotifications) NotificationsService.instance.reset();
   AiAdviceCard.clearSession();

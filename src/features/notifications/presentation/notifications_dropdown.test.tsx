@@ -187,6 +187,19 @@ describe('showNotificationsDropdown', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['Title a', 'Title b', 'No id 1', 'No id 2']));
   });
 
+  it('shows both rows of a first page that repeats an id, and keeps them as later pages arrive', async () => {
+    pages = {
+      unopened: [[item('a', false), item('a', false, { title: 'Again a' })], [item('b', false)]],
+      opened: [[item('c', true)]],
+    };
+    const reactErrors = vi.spyOn(console, 'error');
+    open();
+    await waitFor(() => expect(rowTitles()).toEqual(['Title a', 'Again a', 'Title b', 'Title c']));
+    // Rows that share a key may be dropped or doubled on the next update.
+    expect(reactErrors.mock.calls.filter((args) => String(args[0]).includes('same key'))).toEqual([]);
+    reactErrors.mockRestore();
+  });
+
   it('shows the failure of the first load with "Try again", which loads from the start', async () => {
     pages = lists(2, 0);
     NotificationsService.instance.unreadCount.value = 4;

@@ -313,6 +313,7 @@ function PanelBody({ state, palette, listRef, onScroll, onRetry, onOpen }: Panel
     );
   }
   const nowMs = now();
+  const keys = rowKeys(state.items);
   return (
     <div
       ref={listRef}
@@ -322,7 +323,7 @@ function PanelBody({ state, palette, listRef, onScroll, onRetry, onOpen }: Panel
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0, padding: '0 8px 8px' }}
     >
       {state.items.map((item, i) => (
-        <div role="listitem" key={item.notificationId === '' ? `#${i}` : item.notificationId}>
+        <div role="listitem" key={keys[i]}>
           <NotifRow notification={item} nowMs={nowMs} palette={palette} onTap={() => onOpen(item)} />
         </div>
       ))}
@@ -333,6 +334,20 @@ function PanelBody({ state, palette, listRef, onScroll, onRetry, onOpen }: Panel
       )}
     </div>
   );
+}
+
+/**
+ * A key per row: the id where it is the first with that id, else the id and
+ * its position (a page may repeat an id, and rows without one are all kept).
+ */
+function rowKeys(items: readonly AppNotification[]): string[] {
+  const seen = new Set<string>();
+  return items.map((item, i) => {
+    const id = item.notificationId;
+    if (id === '' || seen.has(id)) return `${id}#${i}`;
+    seen.add(id);
+    return id;
+  });
 }
 
 function spinner(color: string): CSSProperties {

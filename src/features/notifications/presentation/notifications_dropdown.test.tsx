@@ -294,6 +294,35 @@ describe('opening a notification from the panel', () => {
   });
 });
 
+describe('the closing animation', () => {
+  it('runs 300 ms before the panel goes, and a row tap still opens the detail screen after that', async () => {
+    const reversed = vi.fn();
+    const animate = vi.fn(() => ({ reverse: reversed, cancel: () => {} }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      pages = { unopened: [[item('x', false)]], opened: [] };
+      const { navigator, onClosed } = open();
+      await waitFor(() => expect(rowTitles()).toEqual(['Title x']));
+      expect(animate).toHaveBeenCalledTimes(4); // backdrop, fade, slide, scale
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+      fireEvent.click(screen.getByRole('button', { name: /Title x/ }));
+      expect(reversed).toHaveBeenCalledTimes(4);
+      act(() => vi.advanceTimersByTime(299));
+      expect(screen.getByRole('dialog', { name: 'Notifications' })).toBeInTheDocument();
+      expect(navigator.routes).toHaveLength(1);
+
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole('dialog', { name: 'Notifications' })).toBeNull();
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      expect(navigator.routes).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+});
+
 describe('panel helpers', () => {
   it.each([
     ['', 'Loan payment received', NotifType.payment],

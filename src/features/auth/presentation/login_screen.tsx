@@ -4,7 +4,7 @@ import { colorToCss, withOpacity } from '../../theme/color';
 import { PageRoute, useBuildContext } from '../../../platform/navigation';
 import { useBlocState } from '../../../platform/state';
 import { AppSnackBar } from '../../../widgets/app_snack_bar';
-import { AssetIcon } from '../../../widgets/asset_icon';
+import { AssetIcon } from '../../../widgets/asset_image';
 import { InputErrorBadge } from '../../../widgets/input_error_badge';
 import { FormattedTextField } from '../../../widgets/inputs/formatted_text_field';
 import { OneSmartDashboardHero } from '../../../widgets/one_smart_dashboard_hero';

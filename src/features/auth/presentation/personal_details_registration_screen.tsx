@@ -8,7 +8,7 @@ import { noRoute, PageRoute, navigatorOf, showDialog, useBuildContext } from '..
 import { useBlocState } from '../../../platform/state';
 import { AppBackButton } from '../../../widgets/app_back_button';
 import { AppSnackBar } from '../../../widgets/app_snack_bar';
-import { AssetIcon } from '../../../widgets/asset_icon';
+import { AssetIcon } from '../../../widgets/asset_image';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CustomDatePickerPopup } from '../../../widgets/custom_date_picker_popup';
 import { InputErrorBadge } from '../../../widgets/input_error_badge';

@@ -4,7 +4,7 @@ import { colorToCss } from '../../theme/color';
 import { useKovixColors } from '../../theme/theme_context';
 import { KovixColorsExtension } from '../../theme/kovix_colors_extension';
 import { useNavigator, useRoute } from '../../../platform/navigation';
-import { AssetIcon } from '../../../widgets/asset_icon';
+import { AssetIcon } from '../../../widgets/asset_image';
 import { AssetImage } from '../../../widgets/asset_image';
 import { actionGradientCss } from '../../../widgets/confirmation_dialog';
 import { NotificationsService } from '../data/notifications_service';

@@ -10,7 +10,7 @@ import { now } from '../../../platform/clock/clock';
 import { OverlayEntry, PageRoute } from '../../../platform/navigation';
 import type { BuildContext, NavigatorState, OverlaySize } from '../../../platform/navigation';
 import { measureElement, prefersReducedMotion } from '../../../platform/navigation/system_back';
-import { AssetIcon } from '../../../widgets/asset_icon';
+import { AssetIcon } from '../../../widgets/asset_image';
 import { PillButton } from '../../../widgets/pill_button';
 import { userNameListenable } from '../../../widgets/section_nav_bar_state';
 import type { AppNotification } from '../data/notification_models';

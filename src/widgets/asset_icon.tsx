@@ -1,2 +1,0 @@
-// Kept for the screens that still import from here; new code imports './asset_image'.
-export { AssetIcon, assetUrl } from './asset_image';

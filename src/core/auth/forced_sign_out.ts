@@ -11,10 +11,14 @@ import { TokenRefreshCoordinator } from './token_refresh_coordinator';
  */
 export async function forceLogout(): Promise<void> {
   TokenRefreshCoordinator.instance.stop();
-  const result = await endLocalSession('forced');
-  if (result.secureKeysLeft.length > 0) debugPrint('[ForcedSignOut] secure store not fully cleared');
-  // Without a navigator the app component is not built yet: nothing to replace.
-  showLoginAsOnlyRoute(navigatorKey.currentState);
+  try {
+    const result = await endLocalSession('forced');
+    if (result.secureKeysLeft.length > 0) debugPrint('[ForcedSignOut] secure store not fully cleared');
+  } finally {
+    // The user must land on the login screen even if the wipe itself broke.
+    // Without a navigator the app component is not built yet: nothing to replace.
+    showLoginAsOnlyRoute(navigatorKey.currentState);
+  }
 }
 
 /** Makes a failed renewal run the forced sign-out; called once at start-up. */

@@ -99,6 +99,15 @@ describe('forced sign-out after a failed renewal', () => {
     navigatorKey.currentState = null;
   });
 
+  it('still shows the login screen when the wipe itself breaks', async () => {
+    await signedIn();
+    const nav = shellStack();
+    vi.spyOn(FIDataCache, 'clearCache').mockRejectedValueOnce(new Error('broken'));
+    await expect(forceLogout()).rejects.toThrow('broken');
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/login']);
+    navigatorKey.currentState = null;
+  });
+
   it('still wipes when the app has no navigator yet', async () => {
     await signedIn();
     navigatorKey.currentState = null;

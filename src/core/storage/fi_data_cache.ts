@@ -13,6 +13,7 @@ import { FirstRunTourStore } from './first_run_tour_store';
 import { InstallIdentityStore } from './install_identity_store';
 import { SecureKeys, SecureStorageHelper } from './secure_storage_helper';
 import { SessionGeneration } from './session_generation';
+import { withTimeLimit } from '../util/time_limit';
 
 export const CACHE_CHANNEL = 'com.kovix.kovix_app/cache';
 export const CLEAR_USER_DATA = 'clearUserData';
@@ -21,22 +22,6 @@ const TAG = 'FIDataCache:';
 
 /** A host that never answers the native clear must not leave sign-out waiting forever. */
 export const NATIVE_CLEAR_LIMIT_MS = 10_000;
-
-function withinLimit<T>(call: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('TimeoutException')), NATIVE_CLEAR_LIMIT_MS);
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** What went wrong during a wipe; every step still ran. */
 export interface ClearCacheResult {
@@ -135,7 +120,7 @@ export class FIDataCache {
       const support = await appFilesSlot.get().applicationSupportDirectory();
       await this._deleteDir(`${parentPath(support)}/app_webview`);
     });
-    await guard('native clear', () => withinLimit(hostBridgeSlot.get().invokeMethod(CACHE_CHANNEL, CLEAR_USER_DATA)));
+    await guard('native clear', () => withTimeLimit(hostBridgeSlot.get().invokeMethod(CACHE_CHANNEL, CLEAR_USER_DATA), NATIVE_CLEAR_LIMIT_MS, 'native clear'));
     await guard('image cache', () => appFilesSlot.get().clearImageCache());
     await guard('install marker', () => InstallIdentityStore.markInstalled());
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, NoInternetException, ServerException } from '../../../../network/api_exceptions';
 import { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../../data/models/lead_request';
 import { OffersResponse } from '../../data/models/offers_response';
-import { TimeLimitExceeded } from '../../domain/time_limit';
+import { TimeLimitExceeded } from '../../../../core/util/time_limit';
 import { describeState, harness, offer, ok, settle } from '../../test/offers_fakes';
 import {
   CreateGoldLeadEvent,

@@ -10,7 +10,7 @@ import { formatConsentDate, GoldLoanRequest, HousingLoanRequest } from '../../da
 import type { OfferModel } from '../../data/models/offer_model';
 import type { OffersResponse } from '../../data/models/offers_response';
 import type { OffersRepository } from '../../domain/repositories/offers_repository';
-import { TimeLimitExceeded, withTimeLimit } from '../../domain/time_limit';
+import { TimeLimitExceeded, withTimeLimit } from '../../../../core/util/time_limit';
 import {
   CheckLeadStatusEvent,
   CreateGoldLeadEvent,

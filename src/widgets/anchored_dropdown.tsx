@@ -10,6 +10,7 @@ import { measureElement } from '../platform/navigation/system_back';
 import { viewportSlot } from '../platform/measure/viewport';
 import { MaterialIcon } from './material_icon';
 import { containedIn, listenOutsideTap } from './outside_tap';
+import { scaledFontSize } from './text_scale';
 
 export const anchoredRowHeight = 44;
 const maxListHeight = 220;
@@ -148,8 +149,8 @@ export function AnchoredDropdown({
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
           textAlign: 'left',
-          fontSize: 14,
-          lineHeight: '20px',
+          fontSize: scaledFontSize(14),
+          lineHeight: scaledFontSize(20),
           fontWeight: 600,
           color: textPrimary,
         }}
@@ -240,8 +241,8 @@ function AnchoredList({
                 boxSizing: 'border-box',
                 textAlign: 'left',
                 fontFamily: fontStack,
-                fontSize: 14,
-                lineHeight: '20px',
+                fontSize: scaledFontSize(14),
+                lineHeight: scaledFontSize(20),
                 fontWeight: current ? 600 : 500,
                 color: colors.textPrimary,
                 background: current ? colors.subtleFill : colors.surface,

@@ -4,6 +4,7 @@ import { useKovixColors } from '../features/theme/theme_context';
 import { debugPrint } from '../platform/debug/debug_print';
 import type { BuildContext } from '../platform/navigation';
 import { AssetIcon } from './asset_image';
+import { scaledFontSize } from './text_scale';
 
 const successGreen: Color = 0xff26bc8f;
 const defaultBorder: Color = 0x14000000;
@@ -97,7 +98,7 @@ function SnackCard({ message, iconPath, applyColorFilter, iconColor, borderColor
       }}
     >
       <AssetIcon path={iconPath} size={24} tint={tint} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, color: colorToCss(textPrimary), fontSize: 14, fontWeight: 500 }}>{message}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, color: colorToCss(textPrimary), fontSize: scaledFontSize(14), fontWeight: 500 }}>{message}</span>
       <button
         type="button"
         aria-label="Close"

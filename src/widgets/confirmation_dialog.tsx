@@ -3,6 +3,7 @@ import { useKovixColors } from '../features/theme/theme_context';
 import { showGeneralDialog, useBuildContext } from '../platform/navigation';
 import type { BuildContext } from '../platform/navigation';
 import { assetUrl, AssetIcon } from './asset_image';
+import { scaledFontSize } from './text_scale';
 
 /** The app's action gradient, for primary buttons, pills and badges. */
 export const actionGradientCss = 'linear-gradient(calc(90deg + 1rad), #FFC44D 0%, #FF8A3D 45%, #FF6A3D 100%)';
@@ -36,7 +37,7 @@ export function ConfirmationDialog({ title, message, confirmLabel = 'Yes', close
   };
 
   const isPng = iconAsset.toLowerCase().endsWith('.png');
-  const button = { flex: '1 1 0', minWidth: 0, height: 48, border: 0, borderRadius: 24, fontSize: 15, fontWeight: 600, cursor: 'pointer', fontFamily: 'inherit' } as const;
+  const button = { flex: '1 1 0', minWidth: 0, height: 48, border: 0, borderRadius: 24, fontSize: scaledFontSize(15), fontWeight: 600, cursor: 'pointer', fontFamily: 'inherit' } as const;
 
   return (
     <div
@@ -76,8 +77,8 @@ export function ConfirmationDialog({ title, message, confirmLabel = 'Yes', close
           </div>
         )}
       </div>
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: textPrimary }}>{title}</h2>
-      <p style={{ margin: '8px 0 0', fontSize: 14, fontWeight: 400, color: textSecondary }}>{message}</p>
+      <h2 style={{ margin: 0, fontSize: scaledFontSize(18), fontWeight: 600, color: textPrimary }}>{title}</h2>
+      <p style={{ margin: '8px 0 0', fontSize: scaledFontSize(14), fontWeight: 400, color: textSecondary }}>{message}</p>
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
         <button type="button" onClick={tap(onClose)} style={{ ...button, background: subtleFill, color: textSecondary }}>
           {closeLabel}

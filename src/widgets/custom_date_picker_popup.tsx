@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../platform/navigation/navigator';
 import { nowDate } from '../platform/clock/clock';
 import { AnchoredDropdown } from './anchored_dropdown';
 import { PillButton } from './pill_button';
+import { scaledFontSize } from './text_scale';
 
 export const monthNames = [
   'January',
@@ -205,7 +206,7 @@ export function CustomDatePickerPopup({ initialDate, firstDate, lastDate, onSave
           padding: '12px 12px 0 12px',
         }}
       >
-        <span style={{ fontSize: 16, fontWeight: 500, color: textPrimary }}>Calendar</span>
+        <span style={{ fontSize: scaledFontSize(16), fontWeight: 500, color: textPrimary }}>Calendar</span>
         <PillButton label="Save" onTap={handleSave} />
       </div>
       <div
@@ -243,7 +244,7 @@ export function CustomDatePickerPopup({ initialDate, firstDate, lastDate, onSave
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 14 }} aria-hidden="true">
           {weekDayNames.map((name) => (
-            <span key={name} style={{ width: 32, textAlign: 'center', fontSize: 10, fontWeight: 500, color: textSecondary }}>
+            <span key={name} style={{ width: 32, textAlign: 'center', fontSize: scaledFontSize(10), fontWeight: 500, color: textSecondary }}>
               {name}
             </span>
           ))}
@@ -284,7 +285,7 @@ export function CustomDatePickerPopup({ initialDate, firstDate, lastDate, onSave
                   background: isSelected ? textPrimary : 'transparent',
                   color: isSelected ? selectedText : cellText(cell, disabled),
                   fontFamily: fontStack,
-                  fontSize: 14,
+                  fontSize: scaledFontSize(14),
                   fontWeight: 500,
                   cursor: disabled ? 'default' : 'pointer',
                 }}

@@ -13,6 +13,7 @@ import { viewportSlot } from '../platform/measure/viewport';
 import type { ViewportInsets } from '../platform/measure/viewport';
 import { MaterialIcon } from './material_icon';
 import { containedIn, listenOutsideTap } from './outside_tap';
+import { scaledFontSize } from './text_scale';
 
 /** One choice of a form dropdown. */
 export class FormDropdownItem<T> {
@@ -269,7 +270,7 @@ export function FormDropdown<T>({ value, items, hint, onChanged, hasError = fals
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          fontSize: 15,
+          fontSize: scaledFontSize(15),
           fontWeight: selected ? 500 : 400,
           color: textPrimary,
           opacity: selected ? 1 : 0.4,
@@ -358,7 +359,7 @@ function FormDropdownList<T>({
                 background: i === selectedIndex ? 'rgba(208, 213, 221, 0.2)' : 'transparent',
                 textAlign: 'left',
                 fontFamily: fontStack,
-                fontSize: 16,
+                fontSize: scaledFontSize(16),
                 fontWeight: 400,
                 lineHeight: 1.5,
                 color: colors.text,

@@ -5,6 +5,7 @@ import { fontStack } from '../features/theme/app_theme';
 import { useAppTheme } from '../features/theme/theme_context';
 import type { TextFont, TextSize } from '../platform/measure/text_measure';
 import { textMeasurerSlot } from '../platform/measure/text_measure';
+import { useTextScaleFactor } from './text_scale';
 
 /** A left-to-right gradient: colours at evenly spread or given stops. */
 export interface LinearGradient {
@@ -40,25 +41,28 @@ export function GradientText({
   text,
   style,
   gradient,
-  textScale = 1,
+  textScale,
 }: {
   text: string;
   style?: GradientTextStyle;
   gradient: LinearGradient;
-  /** The screen's text scale factor. */
+  /** The text scale factor; the screen's own when not given. */
   textScale?: number;
 }) {
+  const screenScale = useTextScaleFactor();
+  const scale = textScale ?? screenScale;
   const theme = useAppTheme();
   const base = theme.textTheme.bodyMedium;
   const font: TextFont = {
     fontFamily: style?.fontFamily ?? fontStack,
-    fontSize: (style?.fontSize ?? base.fontSize) * textScale,
+    fontSize: (style?.fontSize ?? base.fontSize) * scale,
     fontWeight: style?.fontWeight ?? base.fontWeight,
     fontStyle: style?.fontStyle ?? 'normal',
     letterSpacing: style?.letterSpacing ?? base.letterSpacing,
     lineHeight: style?.lineHeight ?? base.lineHeight,
   };
-  const size = GradientText.measure(text, font, textScale);
+  const size = GradientText.measure(text, font, scale);
+  // The size is already scaled, so it is set in plain pixels, not through the scale property.
   const css: CSSProperties = {
     display: 'inline-block',
     fontFamily: font.fontFamily,

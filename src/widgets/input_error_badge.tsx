@@ -1,5 +1,6 @@
 import { fontStack } from '../features/theme/app_theme';
 import { colorToCss, withOpacity } from '../features/theme/color';
+import { scaledFontSize } from './text_scale';
 
 const errorRed = 0xffef4d6c;
 
@@ -16,7 +17,7 @@ export function InputErrorBadge({ errorText }: { errorText: string }) {
         background: colorToCss(withOpacity(errorRed, 0.15)),
         color: colorToCss(errorRed),
         fontFamily: fontStack,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         fontWeight: 600,
         letterSpacing: 0.07,
         lineHeight: `${16 / 14}`,

@@ -5,6 +5,7 @@ import { fontStack } from '../features/theme/app_theme';
 import { colorToCss } from '../features/theme/color';
 import { useAppTheme, useKovixColors } from '../features/theme/theme_context';
 import { AssetImage, AssetSourceContext, assetUrl } from './asset_image';
+import { scaledFontSize } from './text_scale';
 
 /** How long "Checking..." shows after a tap, whatever the check finds. */
 export const RETRY_LOCK_MS = 600;
@@ -77,7 +78,7 @@ function NoInternetFooterBar() {
         return (
           <div key={item.label} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
             <AssetImage path={item.icon} width={24} height={24} tint={color} />
-            <span style={{ fontFamily: fontStack, fontSize: 10, fontWeight: 700, lineHeight: 1.2, color }}>{item.label}</span>
+            <span style={{ fontFamily: fontStack, fontSize: scaledFontSize(10), fontWeight: 700, lineHeight: 1.2, color }}>{item.label}</span>
           </div>
         );
       })}
@@ -124,10 +125,10 @@ function Body({ retrying, onRetry }: { retrying: boolean; onRetry: () => void })
         }}
       >
         <AssetImage path="assets/images/nointernet.png" width={140} height={140} style={{ animation: 'kx-offline-pulse 1400ms ease-in-out infinite alternate' }} />
-        <h1 style={{ margin: '20px 0 8px', fontSize: 20, fontWeight: 600, color: colorToCss(p?.textPrimary ?? 0xff000000) }}>
+        <h1 style={{ margin: '20px 0 8px', fontSize: scaledFontSize(20), fontWeight: 600, color: colorToCss(p?.textPrimary ?? 0xff000000) }}>
           No Internet Connection
         </h1>
-        <p style={{ margin: '0 0 24px', fontSize: 14, lineHeight: 1.4, color: colorToCss(p?.textSecondary ?? 0xff63686f) }}>
+        <p style={{ margin: '0 0 24px', fontSize: scaledFontSize(14), lineHeight: 1.4, color: colorToCss(p?.textSecondary ?? 0xff63686f) }}>
           Please check your internet connection and try again.
         </p>
         <button
@@ -143,7 +144,7 @@ function Body({ retrying, onRetry }: { retrying: boolean; onRetry: () => void })
             background: avatarGradient,
             color: '#fff',
             fontFamily: fontStack,
-            fontSize: 15,
+            fontSize: scaledFontSize(15),
             fontWeight: 600,
             cursor: 'pointer',
           }}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { fontStack } from '../features/theme/app_theme';
 import { colorToCss } from '../features/theme/color';
 import { useKovixColors } from '../features/theme/theme_context';
+import { scaledFontSize } from './text_scale';
 
 /** A plain titled page in the theme's colours, for screens whose content comes later. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -18,7 +19,7 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
         fontFamily: fontStack,
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: scaledFontSize(22), fontWeight: 600 }}>{title}</h1>
       {children}
     </main>
   );

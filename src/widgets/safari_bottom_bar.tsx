@@ -15,6 +15,7 @@ import { ValueNotifier } from '../platform/notifier/value_notifier';
 import { systemChromeSlot } from '../platform/system_chrome/system_chrome';
 import { TapGuard } from '../utils/tap_guard';
 import { AssetImage } from './asset_image';
+import { scaledFontSize } from './text_scale';
 
 const CreditScreen = lazy(() => import('../features/credit/credit_screen').then((m) => ({ default: m.CreditScreen })));
 const SettingsScreen = lazy(() =>
@@ -497,7 +498,7 @@ function KovixNavBar({ items, selectedLabel, activeColor, inactiveColor, backgro
                   style={{
                     marginTop: 2,
                     fontFamily: fontStack,
-                    fontSize: 10,
+                    fontSize: scaledFontSize(10),
                     fontWeight: 700,
                     letterSpacing: 0.1,
                     lineHeight: 1.2,

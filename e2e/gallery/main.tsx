@@ -19,6 +19,7 @@ import { GradientText } from '../../src/widgets/gradient_text';
 import { InnerGlowBorder } from '../../src/widgets/inner_glow_border';
 import { InputErrorBadge } from '../../src/widgets/input_error_badge';
 import { PillButton } from '../../src/widgets/pill_button';
+import { scaledFontSize } from '../../src/widgets/text_scale';
 
 const personaGradient = { colors: [0xffecb53e, 0xffe7733a] } as const;
 const leadSources = [
@@ -31,7 +32,7 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
   const p = useKovixColors();
   return (
     <section aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h2 style={{ margin: 0, fontSize: 12, fontWeight: 700, letterSpacing: 0.48, color: colorToCss(p?.textSecondary ?? 0xff63686f) }}>
+      <h2 style={{ margin: 0, fontSize: scaledFontSize(12), fontWeight: 700, letterSpacing: 0.48, color: colorToCss(p?.textSecondary ?? 0xff63686f) }}>
         {name}
       </h2>
       {children}
@@ -48,7 +49,7 @@ function CardBody({ children, height }: { children: ReactNode; height?: number }
         padding: 20,
         background: colorToCss(p?.surface ?? 0xffffffff),
         color: colorToCss(p?.textPrimary ?? 0xff000000),
-        fontSize: 15,
+        fontSize: scaledFontSize(15),
         fontWeight: 500,
       }}
     >

@@ -10,6 +10,7 @@ import { useBoxSize } from '../../widgets/use_box_size';
 import { SignInButton, brandOrange, useAccent, useSignInBackground, useTextPrimary } from '../auth/presentation/sign_in_kit';
 import { VelocityTracker, flingTarget, introImageLayout, introPages } from './intro_layout';
 import { PageController } from './page_controller';
+import { scaledFontSize } from '../../widgets/text_scale';
 
 const slideMs = 350;
 const switchMs = 450;
@@ -151,7 +152,7 @@ export function IntroScreen({ fromRegistration }: { fromRegistration: boolean })
             background: colorToCss(withOpacity(0xffffffff, 0.1)),
             color: colorToCss(accent),
             fontFamily: fontStack,
-            fontSize: 14,
+            fontSize: scaledFontSize(14),
             fontWeight: 600,
             cursor: 'pointer',
           }}
@@ -186,12 +187,12 @@ export function IntroScreen({ fromRegistration }: { fromRegistration: boolean })
               aria-hidden={i !== current || undefined}
               style={{ width: `${100 / introPages.length}%`, padding: '0 24px', boxSizing: 'border-box', textAlign: 'center' }}
             >
-              <h2 style={{ margin: '8px 0', fontSize: 28, fontWeight: 600, lineHeight: 1.2, color: colorToCss(textPrimary) }}>
+              <h2 style={{ margin: '8px 0', fontSize: scaledFontSize(28), fontWeight: 600, lineHeight: 1.2, color: colorToCss(textPrimary) }}>
                 {page.titleFirst}
                 <br />
                 <span style={{ color: colorToCss(brandOrange) }}>{page.titleSecond}</span>
               </h2>
-              <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-line', color: colorToCss(withOpacity(textPrimary, 0.7)) }}>{page.description}</p>
+              <p style={{ margin: 0, fontSize: scaledFontSize(15), lineHeight: 1.4, whiteSpace: 'pre-line', color: colorToCss(withOpacity(textPrimary, 0.7)) }}>{page.description}</p>
             </section>
           ))}
         </div>

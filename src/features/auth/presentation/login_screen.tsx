@@ -13,6 +13,7 @@ import { LoginController } from './login_controller';
 import { useScreenController } from './use_screen_controller';
 import { OtpVerificationScreen } from './otp_verification_screen';
 import { SignInButton, SignInPage, TwoToneTitle, errorRed, useSignInBackground, useTextPrimary } from './sign_in_kit';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -60,12 +61,12 @@ export function LoginScreen() {
           </div>
           <div>
             <TwoToneTitle first="Unlock Better" second="Financial Matches" separateLines />
-            <p style={{ margin: '8px 0 0', textAlign: 'center', fontSize: 15, color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
+            <p style={{ margin: '8px 0 0', textAlign: 'center', fontSize: scaledFontSize(15), color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
               Access personalized loan, credit card, insurance and banking offers.
             </p>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <label htmlFor="login-phone" style={{ fontSize: 14, fontWeight: 600, color: colorToCss(textPrimary) }}>
+            <label htmlFor="login-phone" style={{ fontSize: scaledFontSize(14), fontWeight: 600, color: colorToCss(textPrimary) }}>
               Phone Number
             </label>
             <div
@@ -79,7 +80,7 @@ export function LoginScreen() {
                 color: colorToCss(textPrimary),
               }}
             >
-              <span style={{ fontSize: 16, fontWeight: 500 }}>+91</span>
+              <span style={{ fontSize: scaledFontSize(16), fontWeight: 500 }}>+91</span>
               <span aria-hidden="true" style={{ width: 1, height: 22, margin: '0 12px', background: colorToCss(withOpacity(textPrimary, 0.2)) }} />
               <FormattedTextField
                 id="login-phone"
@@ -93,7 +94,7 @@ export function LoginScreen() {
                 required
                 aria-invalid={red || undefined}
                 readOnly={state.loading}
-                style={{ flex: 1, fontSize: 16, height: '100%', color: colorToCss(textPrimary) }}
+                style={{ flex: 1, fontSize: scaledFontSize(16), height: '100%', color: colorToCss(textPrimary) }}
               />
             </div>
             {notice !== null ? <InputErrorBadge errorText={notice} /> : null}
@@ -102,11 +103,11 @@ export function LoginScreen() {
             inputRef.current?.blur();
             void controller.submit();
           }} />
-          <p style={{ margin: 0, fontSize: 13, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
+          <p style={{ margin: 0, fontSize: scaledFontSize(13), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
             I have read and agree to the <span style={{ textDecoration: 'underline' }}>Terms</span> &amp;{' '}
             <span style={{ textDecoration: 'underline' }}>Privacy Policy</span>
           </p>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 13, color: colorToCss(textPrimary) }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: scaledFontSize(13), color: colorToCss(textPrimary) }}>
             <AssetIcon path="assets/images/secure_login.svg" size={16} tint={colorToCss(textPrimary)} />
             <span>Secure &amp; Encrypted</span>
           </div>

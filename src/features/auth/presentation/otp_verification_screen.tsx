@@ -15,6 +15,7 @@ import { PersonalDetailsRegistrationScreen } from './personal_details_registrati
 import { ProgressRing, SignInButton, SignInPage, TwoToneTitle, errorRed, useAccent, useSignInBackground, useTextPrimary } from './sign_in_kit';
 import { maskPhone } from './sign_in_text';
 import { useScreenController } from './use_screen_controller';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -72,7 +73,7 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
           />
           <div style={{ textAlign: 'center' }}>
             <TwoToneTitle first="Verify " second="OTP" />
-            <p style={{ margin: '8px 0 0', fontSize: 15, color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
+            <p style={{ margin: '8px 0 0', fontSize: scaledFontSize(15), color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
               We have sent 6 Digit OTP to <b style={{ color: colorToCss(textPrimary) }}>+91 {maskPhone(phone)}</b>
             </p>
           </div>
@@ -117,7 +118,7 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
-                      fontSize: 22,
+                      fontSize: scaledFontSize(22),
                       fontWeight: 600,
                       color: colorToCss(textPrimary),
                     }}
@@ -130,7 +131,7 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
           </div>
           {state.errorText !== null ? <InputErrorBadge errorText={state.errorText} /> : null}
           <SignInButton label="Verify OTP" width={300} height={50} loading={state.verifying} onClick={() => controller.verifyPressed()} />
-          <div data-testid="resend-line" style={{ minHeight: 24, display: 'flex', alignItems: 'center', fontSize: 15 }}>
+          <div data-testid="resend-line" style={{ minHeight: 24, display: 'flex', alignItems: 'center', fontSize: scaledFontSize(15) }}>
             {state.resending ? (
               <ProgressRing size={18} color={colorToCss(accent)} label="Resending" />
             ) : state.countdown > 0 ? (
@@ -141,7 +142,7 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
               <button
                 type="button"
                 onClick={() => void controller.resendOtp()}
-                style={{ border: 'none', background: 'none', padding: 0, color: colorToCss(accent), textDecoration: 'underline', fontWeight: 600, cursor: 'pointer', fontFamily: fontStack, fontSize: 15 }}
+                style={{ border: 'none', background: 'none', padding: 0, color: colorToCss(accent), textDecoration: 'underline', fontWeight: 600, cursor: 'pointer', fontFamily: fontStack, fontSize: scaledFontSize(15) }}
               >
                 Resend
               </button>

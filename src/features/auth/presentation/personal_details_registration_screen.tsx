@@ -21,6 +21,7 @@ import { IntroScreen } from '../../onboarding/intro_screen';
 import { PersonalDetailsController, dateText } from './personal_details_controller';
 import { SignInButton, errorRed, useSignInBackground, useTextPrimary } from './sign_in_kit';
 import { useScreenController } from './use_screen_controller';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 function Field({
   id,
@@ -36,7 +37,7 @@ function Field({
   const textPrimary = useTextPrimary();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <label htmlFor={id} style={{ fontSize: 14, fontWeight: 600, color: colorToCss(textPrimary) }}>
+      <label htmlFor={id} style={{ fontSize: scaledFontSize(14), fontWeight: 600, color: colorToCss(textPrimary) }}>
         {label}
       </label>
       {children}
@@ -84,7 +85,7 @@ function TextBox({
         aria-invalid={error !== null || undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ flex: 1, height: '100%', fontSize: 16, color: colorToCss(textPrimary) }}
+        style={{ flex: 1, height: '100%', fontSize: scaledFontSize(16), color: colorToCss(textPrimary) }}
       />
     </div>
   );
@@ -150,10 +151,10 @@ export function PersonalDetailsRegistrationScreen({ creditUid, token, mobile }: 
           </button>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '16px 24px 0' }}>
-          <h1 style={{ margin: 0, fontSize: 24, fontWeight: 600, color: colorToCss(textPrimary) }}>Signup with</h1>
+          <h1 style={{ margin: 0, fontSize: scaledFontSize(24), fontWeight: 600, color: colorToCss(textPrimary) }}>Signup with</h1>
           <AssetImage path={logo} width="auto" height={21} alt="Kovix" />
         </div>
-        <p style={{ margin: '8px 24px 16px', textAlign: 'center', fontSize: 15, color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
+        <p style={{ margin: '8px 24px 16px', textAlign: 'center', fontSize: scaledFontSize(15), color: colorToCss(withOpacity(textPrimary, 0.7)) }}>
           Help us get to know you by filling in your information below.
         </p>
         <form
@@ -226,7 +227,7 @@ export function PersonalDetailsRegistrationScreen({ creditUid, token, mobile }: 
                 alignItems: 'center',
                 justifyContent: 'space-between',
                 fontFamily: fontStack,
-                fontSize: 16,
+                fontSize: scaledFontSize(16),
                 color: colorToCss(state.dateOfBirth ? textPrimary : withOpacity(textPrimary, 0.3)),
                 cursor: 'pointer',
               }}

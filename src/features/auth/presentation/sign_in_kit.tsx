@@ -5,6 +5,7 @@ import { fontStack } from '../../theme/app_theme';
 import { useAppTheme, useKovixColors } from '../../theme/theme_context';
 import { actionGradientCss } from '../../../widgets/confirmation_dialog';
 import './sign_in.css';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 export const brandOrange: Color = 0xffee5d16;
 export const errorRed: Color = 0xffef4d6c;
@@ -69,7 +70,7 @@ export function SignInButton({
         backgroundColor: colorToCss(brandOrange),
         color: '#FFFFFF',
         fontFamily: fontStack,
-        fontSize: 16,
+        fontSize: scaledFontSize(16),
         fontWeight: 600,
         cursor: loading ? 'default' : 'pointer',
         display: 'flex',
@@ -92,7 +93,7 @@ export function TwoToneTitle({ first, second, separateLines = false, style }: { 
         margin: 0,
         textAlign: 'center',
         fontFamily: fontStack,
-        fontSize: 28,
+        fontSize: scaledFontSize(28),
         fontWeight: 600,
         lineHeight: 1.2,
         color: colorToCss(textPrimary),

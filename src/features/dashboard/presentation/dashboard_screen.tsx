@@ -26,6 +26,7 @@ import { useKovixColors } from '../../theme/theme_context';
 import { SupportScreen } from './support_screen';
 import { DashboardAccountMenu } from './widgets/dashboard_account_menu';
 import { DashboardNavHeader } from './widgets/dashboard_nav_header';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 const SettingsScreen = lazy(() => import('./settings_screen').then((m) => ({ default: m.SettingsScreen })));
 
@@ -226,7 +227,7 @@ function DashboardBody() {
         data-testid="dashboard-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 12px', fontFamily: fontStack, color: colorToCss(p?.textPrimary ?? 0xff000000) }}
       >
-        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>Dashboard</h1>
+        <h1 style={{ margin: 0, fontSize: scaledFontSize(22), fontWeight: 600 }}>Dashboard</h1>
       </main>
     </div>
   );

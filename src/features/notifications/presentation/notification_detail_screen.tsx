@@ -8,6 +8,7 @@ import { AssetIcon } from '../../../widgets/asset_image';
 import { AssetImage } from '../../../widgets/asset_image';
 import { actionGradientCss } from '../../../widgets/confirmation_dialog';
 import { NotificationsService } from '../data/notifications_service';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 /** What the list already knows about the notification being opened. */
 export class NotificationDetailArgs {
@@ -104,13 +105,13 @@ export function NotificationDetailScreen({ args }: { args: NotificationDetailArg
         </button>
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '16px 20px 24px' }}>
-        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.3, color: textPrimary }}>{title}</h1>
-        <p style={{ margin: '16px 0 0', fontSize: 15, fontWeight: 500 }}>
+        <h1 style={{ margin: 0, fontSize: scaledFontSize(22), fontWeight: 700, lineHeight: 1.3, color: textPrimary }}>{title}</h1>
+        <p style={{ margin: '16px 0 0', fontSize: scaledFontSize(15), fontWeight: 500 }}>
           <span style={{ color: textSecondary }}>{args.greeting}</span>
           <span style={{ color: textPrimary }}>{args.firstName}</span>
         </p>
         {detailParagraphs(body).map((line, i) => (
-          <p key={i} style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.5, color: textSecondary }}>
+          <p key={i} style={{ margin: '12px 0 0', fontSize: scaledFontSize(14), lineHeight: 1.5, color: textSecondary }}>
             {line}
           </p>
         ))}
@@ -127,14 +128,14 @@ export function NotificationDetailScreen({ args }: { args: NotificationDetailArg
             background: actionGradientCss,
             color: '#FFFFFF',
             fontFamily: 'inherit',
-            fontSize: 15,
+            fontSize: scaledFontSize(15),
             fontWeight: 600,
             cursor: 'pointer',
           }}
         >
           Thanks
         </button>
-        <div style={{ marginTop: 28, textAlign: 'left', color: textSecondary, fontSize: 14 }}>
+        <div style={{ marginTop: 28, textAlign: 'left', color: textSecondary, fontSize: scaledFontSize(14) }}>
           <p style={{ margin: 0 }}>Best regards,</p>
           <AssetImage path={p.logoAsset} width={96} height={28} alt="Kovix" style={{ margin: '10px 0' }} />
           <p style={{ margin: 0, color: textPrimary, fontWeight: 600 }}>Customer Support Team</p>
@@ -147,7 +148,7 @@ export function NotificationDetailScreen({ args }: { args: NotificationDetailArg
           alignItems: 'center',
           gap: 12,
           padding: '12px 20px',
-          fontSize: 12,
+          fontSize: scaledFontSize(12),
         }}
       >
         <span style={{ color: textSecondary }}>{detailLegalLine}</span>
@@ -160,7 +161,7 @@ export function NotificationDetailScreen({ args }: { args: NotificationDetailArg
             color: textPrimary,
             textDecoration: 'underline',
             fontFamily: 'inherit',
-            fontSize: 12,
+            fontSize: scaledFontSize(12),
             cursor: 'pointer',
           }}
         >

@@ -19,6 +19,7 @@ import { NotificationsPager, initialPagerState, relativeTime } from '../data/not
 import type { PagerState } from '../data/notifications_pager';
 import { NotificationDetailArgs, NotificationDetailScreen } from './notification_detail_screen';
 import { NotifType, firstNameOf, initialOf, notificationsPanelWidth, typeFor } from './notification_display';
+import { scaledFontSize } from '../../../widgets/text_scale';
 
 /** Opening and closing both take this long. */
 export const PANEL_ANIMATION_MS = 300;
@@ -241,7 +242,7 @@ function NotificationsOverlay({ top, size, navigator, onClose }: NotificationsOv
                 }}
               >
                 <div style={{ display: 'flex', alignItems: 'center', padding: '14px 12px 10px 16px' }}>
-                  <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: 17, fontWeight: 600, color: textPrimary }}>
+                  <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: scaledFontSize(17), fontWeight: 600, color: textPrimary }}>
                     Notifications
                   </h2>
                   <button type="button" aria-label="Close" onClick={() => close()} style={iconButton}>
@@ -296,7 +297,7 @@ function PanelBody({ state, palette, listRef, onScroll, onRetry, onOpen }: Panel
   if (state.error !== null) {
     return (
       <div role="alert" style={{ padding: '24px 20px', textAlign: 'center' }}>
-        <p style={{ margin: '0 0 12px', fontSize: 14, color: textSecondary }}>{state.error}</p>
+        <p style={{ margin: '0 0 12px', fontSize: scaledFontSize(14), color: textSecondary }}>{state.error}</p>
         <PillButton label="Try again" onTap={onRetry} />
       </div>
     );
@@ -307,8 +308,8 @@ function PanelBody({ state, palette, listRef, onScroll, onRetry, onOpen }: Panel
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <AssetIcon path="assets/images/notification.svg" size={40} tint={textSecondary} />
         </div>
-        <p style={{ margin: '12px 0 4px', fontSize: 15, fontWeight: 600, color: textPrimary }}>You&apos;re all caught up</p>
-        <p style={{ margin: 0, fontSize: 13, color: textSecondary }}>New notifications will show up here.</p>
+        <p style={{ margin: '12px 0 4px', fontSize: scaledFontSize(15), fontWeight: 600, color: textPrimary }}>You&apos;re all caught up</p>
+        <p style={{ margin: 0, fontSize: scaledFontSize(13), color: textSecondary }}>New notifications will show up here.</p>
       </div>
     );
   }
@@ -402,7 +403,7 @@ function Avatar({ notification, palette }: { notification: AppNotification; pale
       return (
         <span
           data-avatar="payment"
-          style={{ ...base, background: `linear-gradient(135deg, ${accent}, #FFC44D)`, color: '#FFFFFF', fontWeight: 700, fontSize: 16 }}
+          style={{ ...base, background: `linear-gradient(135deg, ${accent}, #FFC44D)`, color: '#FFFFFF', fontWeight: 700, fontSize: scaledFontSize(16) }}
         >
           {initialOf(notification.title)}
         </span>
@@ -465,11 +466,11 @@ function NotifRow({
       <Avatar notification={notification} palette={palette} />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ ...clamp, flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600, color: textPrimary }}>
+          <span style={{ ...clamp, flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', fontSize: scaledFontSize(14), fontWeight: 600, color: textPrimary }}>
             {notification.title}
           </span>
           {time !== '' && (
-            <span style={{ flex: 'none', fontFamily: '"Inter", system-ui, sans-serif', fontSize: 11, color: textSecondary }}>{time}</span>
+            <span style={{ flex: 'none', fontFamily: '"Inter", system-ui, sans-serif', fontSize: scaledFontSize(11), color: textSecondary }}>{time}</span>
           )}
           {!notification.opened && (
             <span
@@ -485,7 +486,7 @@ function NotifRow({
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
-            fontSize: 13,
+            fontSize: scaledFontSize(13),
             lineHeight: 1.4,
             color: textSecondary,
           }}

@@ -8,6 +8,7 @@ import { fontStack } from '../../../theme/app_theme';
 import { colorToCss } from '../../../theme/color';
 import { useKovixColors } from '../../../theme/theme_context';
 import { avatarGradient, headerColors, nameInitial } from './dashboard_nav_header';
+import { scaledFontSize } from '../../../../widgets/text_scale';
 
 interface PackageInfo {
   version: string;
@@ -15,7 +16,7 @@ interface PackageInfo {
 
 let versionRequest: Promise<PackageInfo> | null = null;
 
-const rowText = { fontSize: 14, fontWeight: 500, letterSpacing: 0.07, lineHeight: 16 / 14 } as const;
+const rowText = { fontSize: scaledFontSize(14), fontWeight: 500, letterSpacing: 0.07, lineHeight: 16 / 14 } as const;
 
 function MenuDivider({ color }: { color: string }) {
   return <div role="separator" style={{ height: 1, margin: '14px 0', background: color }} />;
@@ -128,7 +129,7 @@ export function DashboardAccountMenu({ userName, onSupport, onSettings, onLogout
               borderRadius: '50%',
               background: avatarGradient,
               color: '#fff',
-              fontSize: 11,
+              fontSize: scaledFontSize(11),
               fontWeight: 600,
               display: 'flex',
               alignItems: 'center',
@@ -170,7 +171,7 @@ export function DashboardAccountMenu({ userName, onSupport, onSettings, onLogout
         <AccountMenuRow icon={{ symbol: logoutIcon }} label="Log Out" textColor={accent} onTap={onLogout} />
       </div>
       {version !== null && (
-        <p style={{ margin: '12px 0 0', alignSelf: 'center', color: secondary, fontSize: 12, fontWeight: 500 }}>v {version}</p>
+        <p style={{ margin: '12px 0 0', alignSelf: 'center', color: secondary, fontSize: scaledFontSize(12), fontWeight: 500 }}>v {version}</p>
       )}
     </div>
   );

@@ -9,6 +9,7 @@ import type { KovixColorsExtension } from '../../../theme/kovix_colors_extension
 import { ThemeCubit } from '../../../theme/theme_cubit';
 import { useAppTheme, useKovixColors } from '../../../theme/theme_context';
 import { ThemeTransition, useThemeTransitionScope } from '../../../theme/theme_transition';
+import { scaledFontSize } from '../../../../widgets/text_scale';
 
 /** The header's colours, each with its fallback for a theme without the palette. */
 export function headerColors(p: KovixColorsExtension | null) {
@@ -116,7 +117,7 @@ function useOptionalThemeMode(cubit: ThemeCubit | null): 'light' | 'dark' | null
 
 function CustomizeWidgetsButton({ customizeKey, onCustomize }: { customizeKey?: RefObject<HTMLButtonElement | null>; onCustomize?: () => void }) {
   const colors = headerColors(useKovixColors());
-  const line: CSSProperties = { display: 'block', fontSize: 11, fontWeight: 600, lineHeight: 1, whiteSpace: 'nowrap' };
+  const line: CSSProperties = { display: 'block', fontSize: scaledFontSize(11), fontWeight: 600, lineHeight: 1, whiteSpace: 'nowrap' };
   return (
     <button
       ref={customizeKey}
@@ -212,7 +213,7 @@ function NotificationBell({
             border: `1.5px solid ${colorToCss(colors.surface)}`,
             color: '#fff',
             fontFamily: fontStack,
-            fontSize: 9,
+            fontSize: scaledFontSize(9),
             fontWeight: 700,
             lineHeight: 1.2,
           }}
@@ -242,7 +243,7 @@ function ProfileAvatar({ userName, onAvatar }: { userName: string; onAvatar?: ()
         background: avatarGradient,
         color: '#fff',
         fontFamily: fontStack,
-        fontSize: 17,
+        fontSize: scaledFontSize(17),
         fontWeight: 600,
         cursor: 'pointer',
       }}

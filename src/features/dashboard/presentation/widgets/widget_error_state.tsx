@@ -1,5 +1,6 @@
 import { fontStack } from '../../../theme/app_theme';
 import { AssetImage } from '../../../../widgets/asset_image';
+import { scaledFontSize } from '../../../../widgets/text_scale';
 
 /** The body of a card whose data could not be loaded, with a retry. */
 export function WidgetErrorState({ onRetry, color }: { onRetry: () => void; color: string }) {
@@ -21,7 +22,7 @@ export function WidgetErrorState({ onRetry, color }: { onRetry: () => void; colo
           margin: 0,
           textAlign: 'center',
           color,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           fontWeight: 700,
           letterSpacing: 0.28,
           lineHeight: 16 / 14,
@@ -43,7 +44,7 @@ export function WidgetErrorState({ onRetry, color }: { onRetry: () => void; colo
           background: 'linear-gradient(to top, #E7733A 0%, #E7733A 50%, #ECB53E 75%)',
           color: '#fff',
           fontFamily: fontStack,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           fontWeight: 600,
           letterSpacing: 0.07,
           lineHeight: 16 / 14,

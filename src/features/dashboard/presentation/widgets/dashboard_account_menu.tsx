@@ -2,7 +2,7 @@ import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?url';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?url';
 import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../../config/build_settings';
-import { AssetImage } from '../../../../widgets/asset_image';
+import { AssetImage, assetUrl } from '../../../../widgets/asset_image';
 import { MaterialIcon } from '../../../../widgets/material_icon';
 import { fontStack } from '../../../theme/app_theme';
 import { colorToCss } from '../../../theme/color';
@@ -15,6 +15,24 @@ interface PackageInfo {
 }
 
 let versionRequest: Promise<PackageInfo> | null = null;
+
+const menuIcons = [playCircle, logoutIcon, assetUrl('assets/images/setting.svg'), assetUrl('assets/images/support.svg')];
+
+/**
+ * Each icon is an SVG mask whose first use parses the file, which slowed the
+ * frame that first shows the menu. Loading them with the dashboard, kept
+ * referenced so the browser's cache holds them, leaves that frame only drawing.
+ */
+export const warmedMenuIcons: readonly HTMLImageElement[] =
+  typeof Image === 'undefined'
+    ? []
+    : menuIcons.map((src) => {
+        const image = new Image();
+        // Masks are fetched in CORS mode; matching it lets the mask reuse this copy.
+        image.crossOrigin = 'anonymous';
+        image.src = src;
+        return image;
+      });
 
 const rowText = { fontSize: scaledFontSize(14), fontWeight: 500, letterSpacing: 0.07, lineHeight: 16 / 14 } as const;
 

@@ -100,8 +100,15 @@ function NotificationsOverlay({ top, size, navigator, onClose }: NotificationsOv
     const pager = new NotificationsPager();
     pagerRef.current = pager;
     pager.subscribe(setState);
-    void pager.load();
+    // The first page is asked for once the panel is on screen: building the
+    // request inside the tap would hold back the frame that shows the panel.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void pager.load(), 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
       pager.dispose();
       if (pagerRef.current === pager) pagerRef.current = null;
     };

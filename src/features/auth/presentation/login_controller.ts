@@ -6,6 +6,7 @@ import { digitsOnly, refuseOverLimit } from '../../../widgets/inputs/text_input_
 import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
 import { userFacingFailure } from './sign_in_text';
 import { isDemoNumber } from './sign_in_demo';
+import { afterNextPaint } from '../../../utils/after_next_paint';
 
 export const phoneMaxLength = 10;
 export const emptyPhoneError = 'Please enter your phone number';
@@ -88,6 +89,9 @@ export class LoginController extends Cubit<LoginState> {
       return;
     }
     this.patch({ loading: true });
+    // Let the tap's loading state reach the screen before the request is built.
+    await afterNextPaint();
+    if (!this.view.mounted) return;
     let response;
     try {
       response = await KovixAuthService.sendOtp(text);

@@ -107,7 +107,7 @@ describe('LoginScreen OTP request', () => {
   });
 
   it('is busy while the request is in flight: Continue disabled, field read-only', async () => {
-    let release!: () => void;
+    let release: (() => void) | undefined;
     api.server.use(
       http.post(`${appApiBaseUrl}/send-otp`, async () => {
         await new Promise<void>((r) => (release = r));
@@ -119,7 +119,9 @@ describe('LoginScreen OTP request', () => {
     await cont();
     await waitFor(() => expect(field).toHaveAttribute('readonly'));
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    release();
+    // The request leaves one frame after the tap.
+    await waitFor(() => expect(release).toBeDefined());
+    release?.();
     expect(await screen.findByText('+91 98******10')).toBeInTheDocument();
   });
 

@@ -91,6 +91,49 @@ describe('the sweep clock', () => {
   });
 });
 
+describe('ShimmerGroup', () => {
+  it('measures and paints its band only after the frame that mounts it', () => {
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 100, 200, 40));
+    try {
+      const { container } = render(
+        <ShimmerGroup>
+          <ShimmerBox width={200} height={40} />
+        </ShimmerGroup>,
+      );
+      const host = container.querySelector<HTMLElement>('[data-shimmer-group]')!;
+      expect(measure).not.toHaveBeenCalled();
+      expect(host.style.getPropertyValue('--kx-shimmer-image')).toBe('');
+      // The frame that shows the boxes, then the task after it.
+      act(() => vi.advanceTimersToNextFrame());
+      expect(measure).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(measure).toHaveBeenCalled();
+      expect(host.style.getPropertyValue('--kx-shimmer-image')).toMatch(/^linear-gradient\(/);
+      // From then on it follows the clock.
+      const before = host.style.getPropertyValue('--kx-shimmer-pos');
+      act(() => vi.advanceTimersByTime(500));
+      expect(host.style.getPropertyValue('--kx-shimmer-pos')).not.toBe(before);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+
+  it('unmounted before its first frame, it never measures', () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      const view = render(<ShimmerBox width={10} height={10} />);
+      view.unmount();
+      act(() => vi.advanceTimersByTime(100));
+      expect(measure).not.toHaveBeenCalled();
+      expect(clock.isTicking).toBe(false);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+});
+
 describe('ShimmerBox', () => {
   it.each([
     [-5, '0px'],

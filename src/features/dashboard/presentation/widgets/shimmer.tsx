@@ -240,10 +240,27 @@ export function ShimmerGroup({ children, palette }: ShimmerGroupProps) {
       host.style.setProperty(VAR_SIZE, size);
       host.style.setProperty(VAR_POS, pos);
     };
+    // The group is measured from the frame after the one that mounts it:
+    // measuring inside that frame would lay out the whole new subtree before
+    // the browser's own pass, and the rewritten properties would restyle it
+    // again, all inside the tap that opened it. One frame of plain boxes
+    // first is not noticeable.
+    let started = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        timer = null;
+        started = true;
+        paint();
+      }, 0);
+    });
     clock.acquire();
-    const unsubscribe = clock.phase.addListener(paint);
-    paint();
+    const unsubscribe = clock.phase.addListener(() => {
+      if (started) paint();
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
       unsubscribe();
       clock.release();
     };

@@ -10,17 +10,42 @@ export interface KeyboardWatch {
 /** Larger shrinks of the visual viewport than this are taken for the keyboard. */
 const KEYBOARD_MIN_PX = 150;
 
+function readKeyboardVisible(): boolean {
+  const vv = window.visualViewport;
+  if (!vv) return false;
+  return window.innerHeight - vv.height > KEYBOARD_MIN_PX;
+}
+
+/** The last answer, kept while anyone is watching; null while no one is. */
+let watchedVisible: boolean | null = null;
+let watchers = 0;
+
+/**
+ * Reading the viewport's height lays out the page first, so while someone
+ * watches, the answer is read once per viewport resize and kept: the shell
+ * asks on every render, and a render inside a tap would otherwise lay out
+ * the page twice in that tap's frame.
+ */
 export const browserKeyboardWatch: KeyboardWatch = {
   isVisible() {
-    const vv = window.visualViewport;
-    if (!vv) return false;
-    return window.innerHeight - vv.height > KEYBOARD_MIN_PX;
+    return watchedVisible ?? readKeyboardVisible();
   },
   subscribe(onChange) {
     const vv = window.visualViewport;
     if (!vv) return () => {};
-    vv.addEventListener('resize', onChange);
-    return () => vv.removeEventListener('resize', onChange);
+    if (watchers++ === 0) watchedVisible = readKeyboardVisible();
+    const onResize = () => {
+      watchedVisible = readKeyboardVisible();
+      onChange();
+    };
+    vv.addEventListener('resize', onResize);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      vv.removeEventListener('resize', onResize);
+      if (--watchers === 0) watchedVisible = null;
+    };
   },
 };
 

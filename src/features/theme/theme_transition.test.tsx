@@ -125,6 +125,30 @@ describe('ThemeTransition.change', () => {
     expect(root.style.getPropertyValue('--kx-reveal-r')).toBe('0.00px');
   });
 
+  it('leaves the page as it is until the old picture is taken, then sets up the circle with the change', () => {
+    // Earlier tests may leave a reveal unfinished on the shared root.
+    root.removeAttribute('style');
+    root.classList.remove('kx-theme-revealing');
+    const vt = fakeVt();
+    let update: (() => void) | null = null;
+    const start = vt.start.bind(vt);
+    vi.spyOn(vt, 'start').mockImplementation((u) => {
+      update = u;
+      return start(() => {});
+    });
+    renderInTransition({ x: 100, y: 200 });
+    act(() => screen.getByRole('button').click());
+    expect(root.classList.contains('kx-theme-revealing')).toBe(false);
+    expect(root.style.getPropertyValue('--kx-reveal-x')).toBe('');
+    expect(screen.getByRole('button')).toHaveTextContent('light');
+
+    act(() => update!());
+    expect(root.classList.contains('kx-theme-revealing')).toBe(true);
+    expect(root.style.getPropertyValue('--kx-reveal-x')).toBe('100.00px');
+    expect(root.style.getPropertyValue('--kx-reveal-r')).toBe('0.00px');
+    expect(screen.getByRole('button')).toHaveTextContent('dark');
+  });
+
   it('a second change during a reveal shows at once inside the running circle', async () => {
     renderInTransition({ x: 380, y: 20 });
     act(() => screen.getByRole('button').click());

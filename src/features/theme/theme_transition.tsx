@@ -131,13 +131,16 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
         if (ring) ring.style.backgroundImage = frostedRingCss(center, r, ringGlow(t)) ?? 'none';
       };
 
-      root.style.setProperty('--kx-reveal-x', `${(center.x + box.left).toFixed(2)}px`);
-      root.style.setProperty('--kx-reveal-y', `${(center.y + box.top).toFixed(2)}px`);
-      paint(0);
-      root.classList.add(ROOT_CLASS);
       revealingRef.current = true;
 
       const transition = viewTransitionsSlot.get().start(() => {
+        // Set up once the old picture is taken: custom properties on the root
+        // restyle the whole page, which would otherwise hold back the frame
+        // that answers the tap. The circle is drawn only from the next frame.
+        root.style.setProperty('--kx-reveal-x', `${(center.x + box.left).toFixed(2)}px`);
+        root.style.setProperty('--kx-reveal-y', `${(center.y + box.top).toFixed(2)}px`);
+        paint(0);
+        root.classList.add(ROOT_CLASS);
         flushSync(() => {
           setRevealing(true);
           action();

@@ -24,7 +24,7 @@ import { fontStack } from '../../theme/app_theme';
 import { colorToCss } from '../../theme/color';
 import { useKovixColors } from '../../theme/theme_context';
 import { SupportScreen } from './support_screen';
-import { DashboardAccountMenu } from './widgets/dashboard_account_menu';
+import { AccountMenuWarmup, DashboardAccountMenu } from './widgets/dashboard_account_menu';
 import { DashboardNavHeader } from './widgets/dashboard_nav_header';
 import { scaledFontSize } from '../../../widgets/text_scale';
 
@@ -229,6 +229,7 @@ function DashboardBody() {
       >
         <h1 style={{ margin: 0, fontSize: scaledFontSize(22), fontWeight: 600 }}>Dashboard</h1>
       </main>
+      <AccountMenuWarmup userName={userName} />
     </div>
   );
 }

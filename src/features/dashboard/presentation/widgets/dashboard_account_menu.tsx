@@ -1,6 +1,7 @@
 import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?url';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?url';
 import { useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { buildSettings } from '../../../../config/build_settings';
 import { AssetImage, assetUrl } from '../../../../widgets/asset_image';
 import { MaterialIcon } from '../../../../widgets/material_icon';
@@ -200,3 +201,63 @@ DashboardAccountMenu._version = function _version(): Promise<PackageInfo> {
   versionRequest ??= Promise.resolve({ version: buildSettings.appVersion });
   return versionRequest;
 };
+
+/** How long the warm-up waits for the browser to be idle before building the menu anyway. */
+export const MENU_WARMUP_IDLE_TIMEOUT_MS = 2000;
+
+const noop = () => {};
+
+const warmupBox: CSSProperties = {
+  position: 'fixed',
+  left: -10000,
+  top: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+  width: 220,
+  height: 400,
+};
+
+/**
+ * Builds the account menu once, hidden and off screen, when the browser is
+ * first idle, and drops it again after the frame that laid it out. The first
+ * real opening then finds its code compiled and its text and icons already
+ * measured, instead of doing all of that inside the tap. Nothing shows.
+ * Where the browser has no idle callbacks, it does nothing.
+ */
+export function AccountMenuWarmup({ userName }: { userName: string }) {
+  const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
+
+  useEffect(() => {
+    if (phase === 'waiting') {
+      if (typeof requestIdleCallback !== 'function') return undefined;
+      const idle = requestIdleCallback(() => setPhase('building'), { timeout: MENU_WARMUP_IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    if (phase === 'building') {
+      // Kept for one frame, so the browser lays it out, then dropped.
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setPhase('done'), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (timer !== null) clearTimeout(timer);
+      };
+    }
+    return undefined;
+  }, [phase]);
+
+  if (phase !== 'building') return null;
+  return (
+    <div aria-hidden="true" inert data-menu-warmup="" style={warmupBox}>
+      <DashboardAccountMenu
+        userName={userName === '' ? 'User' : userName}
+        onSupport={noop}
+        onSettings={noop}
+        onLogout={noop}
+        onTakeTour={noop}
+      />
+    </div>
+  );
+}

@@ -79,7 +79,10 @@ function _showAccountMenu(
   const navigator = context.navigator;
   if (!navigator) return;
   const overlay = navigator.overlay;
-  const top = viewportSlot.get().insets().top + 56 - overlay.rect().top;
+  // The overlay is measured before the insets: reading them adds and removes
+  // a probe element, and a measurement after that would lay the page out again.
+  const overlayTop = overlay.rect().top;
+  const top = viewportSlot.get().insets().top + 56 - overlayTop;
   const entry: OverlayEntry = new OverlayEntry(() => (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div

@@ -4,18 +4,15 @@ import { endLocalSession, showLoginAsOnlyRoute } from '../core/auth/sign_out';
 import { SecureStorageHelper } from '../core/storage/secure_storage_helper';
 import { SessionGeneration } from '../core/storage/session_generation';
 import { KovixAuthService } from '../features/auth/data/kovix_auth_service';
-import { SupportScreen } from '../features/dashboard/presentation/support_screen';
-import { DashboardAccountMenu } from '../features/dashboard/presentation/widgets/dashboard_account_menu';
+import { showAccountMenuOverlay } from '../features/dashboard/presentation/widgets/account_menu_overlay';
 import { DashboardNavHeader } from '../features/dashboard/presentation/widgets/dashboard_nav_header';
 import { NotificationsService, refreshUnreadNotificationCount } from '../features/notifications/data/notifications_service';
 import { showNotificationsDropdown } from '../features/notifications/presentation/notifications_dropdown';
 import { debugPrint } from '../platform/debug/debug_print';
-import { viewportSlot } from '../platform/measure/viewport';
-import { OverlayEntry, useBuildContext } from '../platform/navigation';
-import type { BuildContext } from '../platform/navigation';
+import { useBuildContext } from '../platform/navigation';
+import type { BuildContext, OverlayEntry } from '../platform/navigation';
 import type { ValueNotifier } from '../platform/notifier/value_notifier';
 import { useValueListenable } from '../platform/notifier/value_notifier';
-import { ConfirmationDialog } from './confirmation_dialog';
 import { showConnectingOverlay } from './connecting_overlay';
 import { SafariBottomBar } from './safari_bottom_bar';
 import { userNameListenable } from './section_nav_bar_state';
@@ -76,64 +73,25 @@ async function _handleLogout(context: BuildContext): Promise<void> {
 }
 
 function _showAccountMenu(context: BuildContext, shownName: string, onEntry: (entry: OverlayEntry | null) => void): void {
-  const navigator = context.navigator;
-  if (!navigator) return;
-  const overlay = navigator.overlay;
-  const top = viewportSlot.get().insets().top + 56 - overlay.rect().top;
-
-  const entry: OverlayEntry = new OverlayEntry(() => (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        role="button"
-        aria-label="Close menu"
-        tabIndex={-1}
-        onClick={close}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }}
-      />
-      <div style={{ position: 'absolute', right: 16, top }}>
-        <DashboardAccountMenu
-          userName={shownName === '' ? 'User' : shownName}
-          onTakeTour={() => {
-            close();
-            SafariBottomBar.popActiveTabToRoot();
-            const tabs = SafariBottomBar.tabController;
-            if (tabs && tabs.index !== 0) tabs.index = 0;
-            requestAnimationFrame(() => void SafariBottomBar.dashboardReplayIntro?.());
-          }}
-          onSettings={() => {
-            close();
-            SafariBottomBar.navigateWithNavBar(
-              context,
-              <Suspense fallback={null}>
-                <SettingsScreen fromNavBar={false} initialTabIndex={0} />
-              </Suspense>,
-            );
-          }}
-          onSupport={() => {
-            close();
-            SupportScreen.show(context);
-          }}
-          onLogout={() => {
-            close();
-            ConfirmationDialog.show(
-              context,
-              'assets/images/logout.png',
-              'Are you sure you want to Log out your account?',
-              () => void _handleLogout(context),
-              () => {},
-              'Log out?',
-            );
-          }}
-        />
-      </div>
-    </div>
-  ));
-  function close() {
-    entry.remove();
-    onEntry(null);
-  }
-  overlay.insert(entry);
-  onEntry(entry);
+  showAccountMenuOverlay(context, {
+    userName: shownName,
+    onTakeTour: () => {
+      SafariBottomBar.popActiveTabToRoot();
+      const tabs = SafariBottomBar.tabController;
+      if (tabs && tabs.index !== 0) tabs.index = 0;
+      requestAnimationFrame(() => void SafariBottomBar.dashboardReplayIntro?.());
+    },
+    onSettings: () => {
+      SafariBottomBar.navigateWithNavBar(
+        context,
+        <Suspense fallback={null}>
+          <SettingsScreen fromNavBar={false} initialTabIndex={0} />
+        </Suspense>,
+      );
+    },
+    onConfirmedLogout: () => void _handleLogout(context),
+    onEntry,
+  });
 }
 
 /**

@@ -6,11 +6,9 @@ import { FirstRunTourStore } from '../../../core/storage/first_run_tour_store';
 import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
 import { ApiService } from '../../../network/api_service';
 import { debugPrint } from '../../../platform/debug/debug_print';
-import { viewportSlot } from '../../../platform/measure/viewport';
-import { OverlayEntry, PageRoute, useBuildContext } from '../../../platform/navigation';
-import type { BuildContext } from '../../../platform/navigation';
+import { PageRoute, useBuildContext } from '../../../platform/navigation';
+import type { BuildContext, OverlayEntry } from '../../../platform/navigation';
 import { BlocProvider, useBloc } from '../../../platform/state';
-import { ConfirmationDialog } from '../../../widgets/confirmation_dialog';
 import { showConnectingOverlay } from '../../../widgets/connecting_overlay';
 import { useValueListenable } from '../../../platform/notifier/value_notifier';
 import { SafariBottomBar } from '../../../widgets/safari_bottom_bar';
@@ -23,8 +21,8 @@ import { OffersBloc } from '../../offers/presentation/bloc/offers_bloc';
 import { fontStack } from '../../theme/app_theme';
 import { colorToCss } from '../../theme/color';
 import { useKovixColors } from '../../theme/theme_context';
-import { SupportScreen } from './support_screen';
-import { AccountMenuWarmup, DashboardAccountMenu } from './widgets/dashboard_account_menu';
+import { AccountMenuWarmup } from './widgets/dashboard_account_menu';
+import { showAccountMenuOverlay } from './widgets/account_menu_overlay';
 import { DashboardNavHeader } from './widgets/dashboard_nav_header';
 import { scaledFontSize } from '../../../widgets/text_scale';
 
@@ -78,64 +76,23 @@ function _showAccountMenu(
 ): void {
   const navigator = context.navigator;
   if (!navigator) return;
-  const overlay = navigator.overlay;
-  // The overlay is measured before the insets: reading them adds and removes
-  // a probe element, and a measurement after that would lay the page out again.
-  const overlayTop = overlay.rect().top;
-  const top = viewportSlot.get().insets().top + 56 - overlayTop;
-  const entry: OverlayEntry = new OverlayEntry(() => (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        role="button"
-        aria-label="Close menu"
-        tabIndex={-1}
-        onClick={close}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }}
-      />
-      <div style={{ position: 'absolute', right: 16, top }}>
-        <DashboardAccountMenu
-          userName={userName === '' ? 'User' : userName}
-          onTakeTour={() => {
-            close();
-            replayIntro();
-          }}
-          onSettings={() => {
-            close();
-            void navigator.push(
-              new PageRoute({
-                builder: () => (
-                  <Suspense fallback={null}>
-                    <SettingsScreen fromNavBar={false} initialTabIndex={0} />
-                  </Suspense>
-                ),
-              }),
-            );
-          }}
-          onSupport={() => {
-            close();
-            SupportScreen.show(context);
-          }}
-          onLogout={() => {
-            close();
-            ConfirmationDialog.show(
-              context,
-              'assets/images/logout.png',
-              'Are you sure you want to Log out your account?',
-              () => void _handleLogout(context),
-              () => {},
-              'Log out?',
-            );
-          }}
-        />
-      </div>
-    </div>
-  ));
-  function close() {
-    entry.remove();
-    onEntry(null);
-  }
-  overlay.insert(entry);
-  onEntry(entry);
+  showAccountMenuOverlay(context, {
+    userName,
+    onTakeTour: replayIntro,
+    onSettings: () => {
+      void navigator.push(
+        new PageRoute({
+          builder: () => (
+            <Suspense fallback={null}>
+              <SettingsScreen fromNavBar={false} initialTabIndex={0} />
+            </Suspense>
+          ),
+        }),
+      );
+    },
+    onConfirmedLogout: () => void _handleLogout(context),
+    onEntry,
+  });
 }
 
 function createOffersBloc(): OffersBloc {

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './features/theme/base_styles';
-import { waitForBundledFonts } from './features/theme/bundled_fonts';
+import '@/features/theme/base_styles';
+import { waitForBundledFonts } from '@/features/theme/bundled_fonts';
 import { MyApp } from './my_app';
 import { startUp } from './startup';
 

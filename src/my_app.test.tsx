@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
-import { ConnectivityRestore } from './core/network/connectivity_restore';
-import { SecureStorageHelper } from './core/storage/secure_storage_helper';
-import { navigatorKey } from './core/navigation/app_navigator';
-import { connectivitySlot } from './platform/connectivity/connectivity';
-import type { FakeConnectivity } from './platform/connectivity/connectivity';
+import { ConnectivityRestore } from '@/core/network/connectivity_restore';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { navigatorKey } from '@/core/navigation/app_navigator';
+import { connectivitySlot } from '@/platform/connectivity/connectivity';
+import type { FakeConnectivity } from '@/platform/connectivity/connectivity';
 import { MyApp } from './my_app';
-import { NoConnectivityScreen, RETRY_LOCK_MS } from './widgets/no_connectivity_screen';
-import { AppThemeProvider } from './features/theme/theme_context';
-import { AppTheme } from './features/theme/app_theme';
+import { NoConnectivityScreen, RETRY_LOCK_MS } from '@/shell/no_connectivity_screen';
+import { AppThemeProvider } from '@/features/theme/theme_context';
+import { AppTheme } from '@/features/theme/app_theme';
 
 const fake = () => connectivitySlot.get() as FakeConnectivity;
 
-vi.mock('./features/auth/presentation/login_screen', () => ({
+vi.mock('@/features/auth/presentation/login_screen', () => ({
   LoginScreen: () => <h1>Login</h1>,
 }));
 

@@ -1,27 +1,27 @@
 import type { ReactNode } from 'react';
 import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ConnectivityWatch } from './core/network/connectivity_watch';
-import type { ConnectivityFlags } from './core/network/connectivity_watch';
-import { navigatorKey } from './core/navigation/app_navigator';
-import { SecureStorageHelper } from './core/storage/secure_storage_helper';
-import { AppTheme } from './features/theme/app_theme';
-import { colorToCss } from './features/theme/color';
-import { ThemeCubit } from './features/theme/theme_cubit';
-import { AnimatedAppTheme, themeAnimationDuration, useAppTheme, useKovixColors } from './features/theme/theme_context';
-import { ThemeState } from './features/theme/theme_state';
-import { ThemeTransition } from './features/theme/theme_transition';
-import { connectivitySlot } from './platform/connectivity/connectivity';
-import { Navigator, ScaffoldMessenger, useNavigator } from './platform/navigation';
-import type { RouteTable } from './platform/navigation';
-import { BlocProvider, useBloc } from './platform/state';
-import { systemChromeSlot } from './platform/system_chrome/system_chrome';
-import { AssetImage } from './widgets/asset_image';
-import { NoConnectivityScreen, preloadOfflineAssets } from './widgets/no_connectivity_screen';
-import { ClampedTextScale } from './widgets/text_scale';
+import { ConnectivityWatch } from '@/core/network/connectivity_watch';
+import type { ConnectivityFlags } from '@/core/network/connectivity_watch';
+import { navigatorKey } from '@/core/navigation/app_navigator';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { AppTheme } from '@/features/theme/app_theme';
+import { colorToCss } from '@/features/theme/color';
+import { ThemeCubit } from '@/features/theme/theme_cubit';
+import { AnimatedAppTheme, themeAnimationDuration, useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { ThemeState } from '@/features/theme/theme_state';
+import { ThemeTransition } from '@/features/theme/theme_transition';
+import { connectivitySlot } from '@/platform/connectivity/connectivity';
+import { Navigator, ScaffoldMessenger, useNavigator } from '@/platform/navigation';
+import type { RouteTable } from '@/platform/navigation';
+import { BlocProvider, useBloc } from '@/platform/state';
+import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
+import { AssetImage } from '@/widgets/asset_image';
+import { NoConnectivityScreen, preloadOfflineAssets } from '@/shell/no_connectivity_screen';
+import { ClampedTextScale } from '@/widgets/text_scale';
 
 // Both load on first use, so the signed-out start carries neither the shell nor the sign-in code.
-const SafariBottomBar = lazy(() => import('./widgets/safari_bottom_bar').then((m) => ({ default: m.SafariBottomBar })));
-const LoginScreen = lazy(() => import('./features/auth/presentation/login_screen').then((m) => ({ default: m.LoginScreen })));
+const SafariBottomBar = lazy(() => import('@/shell/safari_bottom_bar').then((m) => ({ default: m.SafariBottomBar })));
+const LoginScreen = lazy(() => import('@/features/auth/presentation/login_screen').then((m) => ({ default: m.LoginScreen })));
 
 export type AppRoute = '/dashboard' | undefined;
 

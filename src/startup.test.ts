@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenRefreshCoordinator } from './core/auth/token_refresh_coordinator';
-import { InstallIdentityStore } from './core/storage/install_identity_store';
-import { SecureStorageHelper } from './core/storage/secure_storage_helper';
-import { KovixAuthService } from './features/auth/data/kovix_auth_service';
-import { systemChromeSlot } from './platform/system_chrome/system_chrome';
-import type { FakeSystemChrome } from './platform/system_chrome/system_chrome';
+import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
+import { InstallIdentityStore } from '@/core/storage/install_identity_store';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
+import type { FakeSystemChrome } from '@/platform/system_chrome/system_chrome';
 import { startUp } from './startup';
 
 interface Stored {

@@ -1,10 +1,10 @@
-import { installForcedSignOut } from './core/auth/forced_sign_out';
-import { TokenRefreshCoordinator } from './core/auth/token_refresh_coordinator';
-import { InstallIdentityStore } from './core/storage/install_identity_store';
-import { SecureStorageHelper } from './core/storage/secure_storage_helper';
-import { KovixAuthService } from './features/auth/data/kovix_auth_service';
-import { debugPrint, noopPrinter, setDebugPrinter } from './platform/debug/debug_print';
-import { systemChromeSlot } from './platform/system_chrome/system_chrome';
+import { installForcedSignOut } from '@/core/auth/forced_sign_out';
+import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
+import { InstallIdentityStore } from '@/core/storage/install_identity_store';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { debugPrint, noopPrinter, setDebugPrinter } from '@/platform/debug/debug_print';
+import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
 
 /** The route the app opens on: the shell when a mobile number is stored, else none (the start-up router decides). */
 export type InitialRoute = '/dashboard' | undefined;

@@ -11,6 +11,7 @@ export default defineConfig({
   root: here,
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,5 +1,5 @@
-import type { BoxShadow } from '../features/theme/color';
-import { boxShadow } from '../features/theme/color';
+import type { BoxShadow } from '@/features/theme/color';
+import { boxShadow } from '@/features/theme/color';
 
 export class AppColors {
   /** The shadow of floating cards; a fresh list on every read so callers may change it. */

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../core/util/json_read';
+import { isPlainObject } from '@/core/util/json_read';
 
 /** A failure of the partner client, with a message fit to show. */
 export class ApiException extends Error {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { debugPrint } from '../platform/debug/debug_print';
+import { debugPrint } from '@/platform/debug/debug_print';
 import { classifyFailure } from './http_failure';
 import {
   ApiException,

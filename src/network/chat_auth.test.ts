@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings } from '../config/build_settings';
-import { SecureStorageHelper } from '../core/storage/secure_storage_helper';
+import { buildSettings } from '@/config/build_settings';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { chatHeaders } from './chat_auth';
 
 describe('chatHeaders', () => {

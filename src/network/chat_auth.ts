@@ -1,5 +1,5 @@
-import { buildSettings } from '../config/build_settings';
-import { SecureStorageHelper } from '../core/storage/secure_storage_helper';
+import { buildSettings } from '@/config/build_settings';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 
 /** The headers of every chat API call: the API key, the bearer token when one is stored, JSON. */
 export async function chatHeaders(): Promise<Record<string, string>> {

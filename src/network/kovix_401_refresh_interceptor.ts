@@ -1,7 +1,7 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { TokenRefreshCoordinator } from '../core/auth/token_refresh_coordinator';
-import { debugPrint } from '../platform/debug/debug_print';
+import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
+import { debugPrint } from '@/platform/debug/debug_print';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { capturePrints } from '../platform/debug/debug_print';
+import { capturePrints } from '@/platform/debug/debug_print';
 import { kovixDio, loadTimelineLabel } from './kovix_dio';
 
 describe('loadTimelineLabel', () => {

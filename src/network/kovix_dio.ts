@@ -1,6 +1,6 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { LoadTimeline } from '../core/util/load_timeline';
+import { LoadTimeline } from '@/core/util/load_timeline';
 import { Kovix401RefreshInterceptor } from './kovix_401_refresh_interceptor';
 
 /** A path segment that is an id (a long token or a number) names no step. */

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../features/theme/app_theme';
-import type { AppThemeData } from '../features/theme/app_theme';
-import { AppThemeProvider } from '../features/theme/theme_context';
-import { Navigator, NavigatorKey, ScaffoldMessenger } from '../platform/navigation';
-import type { NavigatorState, RouteTable } from '../platform/navigation';
+import { AppTheme } from '@/features/theme/app_theme';
+import type { AppThemeData } from '@/features/theme/app_theme';
+import { AppThemeProvider } from '@/features/theme/theme_context';
+import { Navigator, NavigatorKey, ScaffoldMessenger } from '@/platform/navigation';
+import type { NavigatorState, RouteTable } from '@/platform/navigation';
 
 export interface RenderAppOptions {
   theme?: AppThemeData;

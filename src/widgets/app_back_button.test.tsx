@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp } from '../test/render_app';
-import { PageRoute } from '../platform/navigation/route';
-import { usePopScope } from '../platform/navigation/navigator';
+import { renderApp } from '@/test/render_app';
+import { PageRoute } from '@/platform/navigation/route';
+import { usePopScope } from '@/platform/navigation/navigator';
 import { AppBackButton } from './app_back_button';
 
 function Guarded() {

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import { colorToCss } from '../features/theme/color';
-import { useAppTheme } from '../features/theme/theme_context';
-import { useNavigator } from '../platform/navigation/navigator';
+import { colorToCss } from '@/features/theme/color';
+import { useAppTheme } from '@/features/theme/theme_context';
+import { useNavigator } from '@/platform/navigation/navigator';
 import { MaterialIcon } from './material_icon';
 
 /** A back arrow that shows only when the navigator has something to go back to. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { renderApp } from '../test/render_app';
-import { useBuildContext } from '../platform/navigation';
-import type { BuildContext } from '../platform/navigation';
-import { AppTheme } from '../features/theme/app_theme';
-import type { AppThemeData } from '../features/theme/app_theme';
+import { renderApp } from '@/test/render_app';
+import { useBuildContext } from '@/platform/navigation';
+import type { BuildContext } from '@/platform/navigation';
+import { AppTheme } from '@/features/theme/app_theme';
+import type { AppThemeData } from '@/features/theme/app_theme';
 import { AppSnackBar } from './app_snack_bar';
 
 function grabContext(theme: AppThemeData = AppTheme.light) {

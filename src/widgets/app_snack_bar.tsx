@@ -1,8 +1,8 @@
-import type { BoxShadow, Color } from '../features/theme/color';
-import { boxShadow, colorToCss, shadowsToCss } from '../features/theme/color';
-import { useKovixColors } from '../features/theme/theme_context';
-import { debugPrint } from '../platform/debug/debug_print';
-import type { BuildContext } from '../platform/navigation';
+import type { BoxShadow, Color } from '@/features/theme/color';
+import { boxShadow, colorToCss, shadowsToCss } from '@/features/theme/color';
+import { useKovixColors } from '@/features/theme/theme_context';
+import { debugPrint } from '@/platform/debug/debug_print';
+import type { BuildContext } from '@/platform/navigation';
 import { AssetIcon } from './asset_image';
 import { scaledFontSize } from './text_scale';
 

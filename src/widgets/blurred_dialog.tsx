@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { showGeneralDialog, useBuildContext } from '../platform/navigation';
-import type { BuildContext } from '../platform/navigation';
+import { showGeneralDialog, useBuildContext } from '@/platform/navigation';
+import type { BuildContext } from '@/platform/navigation';
 
 /**
  * Opens a dialog over a lightly blurred, dimmed backdrop that closes it on a

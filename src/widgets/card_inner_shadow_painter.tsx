@@ -1,6 +1,6 @@
-import type { Color } from '../features/theme/color';
-import { alphaOf, colorToCss, fromArgb, blueOf, greenOf, redOf } from '../features/theme/color';
-import type { AppThemeData } from '../features/theme/app_theme';
+import type { Color } from '@/features/theme/color';
+import { alphaOf, colorToCss, fromArgb, blueOf, greenOf, redOf } from '@/features/theme/color';
+import type { AppThemeData } from '@/features/theme/app_theme';
 
 /** The inner card shadow's colour for the theme: black 45 % when dark, a slate 6 % when light. */
 export function cardInnerShadowColor(theme: Pick<AppThemeData, 'brightness'>): Color {

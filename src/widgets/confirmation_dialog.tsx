@@ -1,7 +1,7 @@
-import { colorToCss } from '../features/theme/color';
-import { useKovixColors } from '../features/theme/theme_context';
-import { showGeneralDialog, useBuildContext } from '../platform/navigation';
-import type { BuildContext } from '../platform/navigation';
+import { colorToCss } from '@/features/theme/color';
+import { useKovixColors } from '@/features/theme/theme_context';
+import { showGeneralDialog, useBuildContext } from '@/platform/navigation';
+import type { BuildContext } from '@/platform/navigation';
 import { assetUrl, AssetIcon } from './asset_image';
 import { scaledFontSize } from './text_scale';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { showGeneralDialog, usePopScope } from '../platform/navigation';
-import type { BuildContext } from '../platform/navigation';
+import { showGeneralDialog, usePopScope } from '@/platform/navigation';
+import type { BuildContext } from '@/platform/navigation';
 import { assetUrl } from './asset_image';
 
 /** The turning icon of the connecting overlay: one clockwise turn every 3 s, without end. */

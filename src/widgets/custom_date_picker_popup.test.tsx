@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp } from '../test/render_app';
-import { AppTheme } from '../features/theme/app_theme';
-import { DialogRoute } from '../platform/navigation/route';
-import { clockSlot } from '../platform/clock/clock';
-import type { FakeClock } from '../platform/clock/clock';
+import { renderApp } from '@/test/render_app';
+import { AppTheme } from '@/features/theme/app_theme';
+import { DialogRoute } from '@/platform/navigation/route';
+import { clockSlot } from '@/platform/clock/clock';
+import type { FakeClock } from '@/platform/clock/clock';
 import {
   CustomDatePickerPopup,
   calendarCells,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import type { Color } from '../features/theme/color';
-import { blueOf, colorToCss, greenOf, redOf, withOpacity } from '../features/theme/color';
-import { fontStack } from '../features/theme/app_theme';
-import { useKovixColors } from '../features/theme/theme_context';
-import { useNavigator, useRoute } from '../platform/navigation/navigator';
-import { nowDate } from '../platform/clock/clock';
+import type { Color } from '@/features/theme/color';
+import { blueOf, colorToCss, greenOf, redOf, withOpacity } from '@/features/theme/color';
+import { fontStack } from '@/features/theme/app_theme';
+import { useKovixColors } from '@/features/theme/theme_context';
+import { useNavigator, useRoute } from '@/platform/navigation/navigator';
+import { nowDate } from '@/platform/clock/clock';
 import { AnchoredDropdown } from './anchored_dropdown';
 import { PillButton } from './pill_button';
 import { scaledFontSize } from './text_scale';

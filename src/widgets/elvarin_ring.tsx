@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { memo } from 'react';
-import type { Color } from '../features/theme/color';
-import { colorToCss, lerpColor } from '../features/theme/color';
+import type { Color } from '@/features/theme/color';
+import { colorToCss, lerpColor } from '@/features/theme/color';
 
 const ringColors: readonly Color[] = [
   0xfff4600c, 0xfff4600c, 0xffff2e9e, 0xffc13be8, 0xff2e7cf6, 0xff9b3bee, 0xffff2e7e, 0xfff4600c, 0xfff4600c,

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import type { Color } from '../features/theme/color';
-import { colorToCss } from '../features/theme/color';
-import { fontStack } from '../features/theme/app_theme';
-import { useAppTheme } from '../features/theme/theme_context';
-import type { TextFont, TextSize } from '../platform/measure/text_measure';
-import { textMeasurerSlot } from '../platform/measure/text_measure';
+import type { Color } from '@/features/theme/color';
+import { colorToCss } from '@/features/theme/color';
+import { fontStack } from '@/features/theme/app_theme';
+import { useAppTheme } from '@/features/theme/theme_context';
+import type { TextFont, TextSize } from '@/platform/measure/text_measure';
+import { textMeasurerSlot } from '@/platform/measure/text_measure';
 import { useTextScaleFactor } from './text_scale';
 
 /** A left-to-right gradient: colours at evenly spread or given stops. */

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { memo } from 'react';
-import type { BoxShadow, Color } from '../features/theme/color';
-import { colorToCss, shadowsToCss, withOpacity } from '../features/theme/color';
-import { useAppTheme } from '../features/theme/theme_context';
+import type { BoxShadow, Color } from '@/features/theme/color';
+import { colorToCss, shadowsToCss, withOpacity } from '@/features/theme/color';
+import { useAppTheme } from '@/features/theme/theme_context';
 
 const defaultGlowColors: readonly [Color, Color] = [0x66ebaa3d, 0x66e7733a];
 const cornerGlowColor = withOpacity(0xffc1541f, 0.55);

@@ -1,5 +1,5 @@
-import { fontStack } from '../features/theme/app_theme';
-import { colorToCss, withOpacity } from '../features/theme/color';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss, withOpacity } from '@/features/theme/color';
 import { scaledFontSize } from './text_scale';
 
 const errorRed = 0xffef4d6c;

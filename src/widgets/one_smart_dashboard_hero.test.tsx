@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppTheme } from '../features/theme/app_theme';
-import { AppThemeProvider } from '../features/theme/theme_context';
+import { AppTheme } from '@/features/theme/app_theme';
+import { AppThemeProvider } from '@/features/theme/theme_context';
 import { OneSmartDashboardHero, heroLayout } from './one_smart_dashboard_hero';
 
 describe('heroLayout', () => {

@@ -1,4 +1,4 @@
-import { useAppTheme } from '../features/theme/theme_context';
+import { useAppTheme } from '@/features/theme/theme_context';
 import { AssetImage } from './asset_image';
 
 const artworkHeight = 421;

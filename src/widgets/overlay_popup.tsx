@@ -1,9 +1,9 @@
 import type { ReactNode, RefObject } from 'react';
-import type { NavigatorState } from '../platform/navigation/navigator_state';
-import type { OverlayEntryContext } from '../platform/navigation/overlay_state';
-import { OverlayEntry } from '../platform/navigation/overlay_state';
-import { measureElement } from '../platform/navigation/system_back';
-import { viewportSlot } from '../platform/measure/viewport';
+import type { NavigatorState } from '@/platform/navigation/navigator_state';
+import type { OverlayEntryContext } from '@/platform/navigation/overlay_state';
+import { OverlayEntry } from '@/platform/navigation/overlay_state';
+import { measureElement } from '@/platform/navigation/system_back';
+import { viewportSlot } from '@/platform/measure/viewport';
 import { containedIn, listenOutsideTap } from './outside_tap';
 
 export const overlayPopupWidth = 192;

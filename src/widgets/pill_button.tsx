@@ -1,6 +1,6 @@
-import { colorToCss } from '../features/theme/color';
-import { fontStack } from '../features/theme/app_theme';
-import { useKovixColors } from '../features/theme/theme_context';
+import { colorToCss } from '@/features/theme/color';
+import { fontStack } from '@/features/theme/app_theme';
+import { useKovixColors } from '@/features/theme/theme_context';
 import { scaledFontSize } from './text_scale';
 
 /** A small rounded text button; without `onTap` it looks the same and ignores taps. */

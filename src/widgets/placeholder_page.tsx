@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { fontStack } from '../features/theme/app_theme';
-import { colorToCss } from '../features/theme/color';
-import { useKovixColors } from '../features/theme/theme_context';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss } from '@/features/theme/color';
+import { useKovixColors } from '@/features/theme/theme_context';
 import { scaledFontSize } from './text_scale';
 
 /** A plain titled page in the theme's colours, for screens whose content comes later. */

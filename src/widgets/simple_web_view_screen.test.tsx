@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../features/theme/app_theme';
-import { AnimatedAppTheme } from '../features/theme/theme_context';
-import type { FakeExternalOpener } from '../platform/external_opener/external_opener';
-import { externalOpenerSlot } from '../platform/external_opener/external_opener';
-import { Navigator, NavigatorKey, PageRoute } from '../platform/navigation';
-import type { FakeWebViewPlatform } from '../platform/web_view/web_view';
-import { webViewSlot } from '../platform/web_view/web_view';
+import { AppTheme } from '@/features/theme/app_theme';
+import { AnimatedAppTheme } from '@/features/theme/theme_context';
+import type { FakeExternalOpener } from '@/platform/external_opener/external_opener';
+import { externalOpenerSlot } from '@/platform/external_opener/external_opener';
+import { Navigator, NavigatorKey, PageRoute } from '@/platform/navigation';
+import type { FakeWebViewPlatform } from '@/platform/web_view/web_view';
+import { webViewSlot } from '@/platform/web_view/web_view';
 import { SimpleWebViewScreen } from './simple_web_view_screen';
 
 const page = 'https://lender.example/apply?id=7';

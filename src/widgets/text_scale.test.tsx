@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { textScaleSlot } from '../platform/text_scale/text_scale';
-import type { FakeTextScale } from '../platform/text_scale/text_scale';
-import { FakeTextMeasurer, textMeasurerSlot } from '../platform/measure/text_measure';
+import { textScaleSlot } from '@/platform/text_scale/text_scale';
+import type { FakeTextScale } from '@/platform/text_scale/text_scale';
+import { FakeTextMeasurer, textMeasurerSlot } from '@/platform/measure/text_measure';
 import { ClampedTextScale, scaledFontSize, useTextScaleFactor } from './text_scale';
 import { GradientText } from './gradient_text';
 import { PillButton } from './pill_button';

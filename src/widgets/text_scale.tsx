@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createContext, useContext, useState } from 'react';
-import { textScaleSlot } from '../platform/text_scale/text_scale';
+import { textScaleSlot } from '@/platform/text_scale/text_scale';
 
 export const MIN_TEXT_SCALE = 0.8;
 export const MAX_TEXT_SCALE = 1.15;

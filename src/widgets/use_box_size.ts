@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { measureElement } from '../platform/navigation';
+import { measureElement } from '@/platform/navigation';
 
 export interface BoxSize {
   readonly width: number;

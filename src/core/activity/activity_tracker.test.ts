@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { capturePrints } from '../../platform/debug/debug_print';
-import type { FakePreferences } from '../../platform/prefs/preferences';
-import { preferencesSlot } from '../../platform/prefs/preferences';
-import { secureKVSlot, type FakeSecureKV } from '../../platform/secure_kv/secure_kv';
-import { SecureStorageHelper } from '../storage/secure_storage_helper';
-import { UserScope } from '../storage/user_scope';
+import { capturePrints } from '@/platform/debug/debug_print';
+import type { FakePreferences } from '@/platform/prefs/preferences';
+import { preferencesSlot } from '@/platform/prefs/preferences';
+import { secureKVSlot, type FakeSecureKV } from '@/platform/secure_kv/secure_kv';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { UserScope } from '@/core/storage/user_scope';
 import { ACTIVITY_LOG_CAP, ActivityTracker } from './activity_tracker';
 import { ActivityKind, UserActivity } from './user_activity';
 

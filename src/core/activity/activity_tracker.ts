@@ -1,8 +1,8 @@
-import { debugPrint } from '../../platform/debug/debug_print';
-import { now } from '../../platform/clock/clock';
-import { ValueNotifier } from '../../platform/notifier/value_notifier';
-import { getPreferences, textsWithPrefix } from '../../platform/prefs/preferences';
-import { UserScope } from '../storage/user_scope';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { now } from '@/platform/clock/clock';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
+import { getPreferences, textsWithPrefix } from '@/platform/prefs/preferences';
+import { UserScope } from '@/core/storage/user_scope';
 import { UserActivity, type ActivityKind } from './user_activity';
 
 export const ACTIVITY_KEY_BASE = 'user_activity_v1';

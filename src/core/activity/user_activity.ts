@@ -1,4 +1,4 @@
-import { asInt, asString, isPlainObject } from '../util/json_read';
+import { asInt, asString, isPlainObject } from '@/core/util/json_read';
 
 /** Kinds of activity entries; stored by member name. */
 export const ActivityKind = {

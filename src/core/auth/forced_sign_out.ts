@@ -1,5 +1,5 @@
-import { navigatorKey } from '../navigation/app_navigator';
-import { debugPrint } from '../../platform/debug/debug_print';
+import { navigatorKey } from '@/core/navigation/app_navigator';
+import { debugPrint } from '@/platform/debug/debug_print';
 import { endLocalSession, showLoginAsOnlyRoute } from './sign_out';
 import { TokenRefreshCoordinator } from './token_refresh_coordinator';
 

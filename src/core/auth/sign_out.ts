@@ -1,13 +1,13 @@
-import { ActivityKind } from '../activity/user_activity';
-import { ActivityTracker } from '../activity/activity_tracker';
-import { FIDataCache } from '../storage/fi_data_cache';
-import type { ClearCacheResult } from '../storage/fi_data_cache';
-import { SessionGeneration } from '../storage/session_generation';
-import { AiAdviceCard } from '../../features/dashboard/presentation/widgets/ai_advice_session';
-import { NotificationsService } from '../../features/notifications/data/notifications_service';
-import type { NavigatorState } from '../../platform/navigation/navigator_state';
-import { noRoute } from '../../platform/navigation/route';
-import { userNameListenable } from '../../widgets/section_nav_bar_state';
+import { ActivityKind } from '@/core/activity/user_activity';
+import { ActivityTracker } from '@/core/activity/activity_tracker';
+import { FIDataCache } from '@/core/storage/fi_data_cache';
+import type { ClearCacheResult } from '@/core/storage/fi_data_cache';
+import { SessionGeneration } from '@/core/storage/session_generation';
+import { AiAdviceCard } from '@/features/ai_advisor/ai_advice_session';
+import { NotificationsService } from '@/features/notifications/data/notifications_service';
+import type { NavigatorState } from '@/platform/navigation/navigator_state';
+import { noRoute } from '@/platform/navigation/route';
+import { userNameListenable } from '@/shell/section_nav_bar_state';
 
 /** Every way a session ends on the device. */
 export type SignOutPath = 'sectionBar' | 'settings' | 'dashboard' | 'forced' | 'accountDeletion';

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse, http } from 'msw';
-import { appApiBaseUrl } from '../../config/build_settings';
-import { KovixAuthService, RefreshTokenResponse } from '../../features/auth/data/kovix_auth_service';
-import { kovixDio } from '../../network/kovix_dio';
-import { appApiSandbox } from '../../network/testing/app_api_sandbox';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { KovixAuthService, RefreshTokenResponse } from '@/features/auth/data/kovix_auth_service';
+import { kovixDio } from '@/network/kovix_dio';
+import { appApiSandbox } from '@/network/testing/app_api_sandbox';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../sandbox/routes/auth';
-import { FIDataCache } from '../storage/fi_data_cache';
-import { SecureStorageHelper } from '../storage/secure_storage_helper';
-import type { FakeSecureKV } from '../../platform/secure_kv/secure_kv';
-import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
+import { FIDataCache } from '@/core/storage/fi_data_cache';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import type { FakeSecureKV } from '@/platform/secure_kv/secure_kv';
+import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
 import { REFRESH_INTERVAL_SEC, TokenRefreshCoordinator } from './token_refresh_coordinator';
 
 const api = appApiSandbox();

@@ -1,7 +1,7 @@
-import { KovixAuthService } from '../../features/auth/data/kovix_auth_service';
-import { debugPrint } from '../../platform/debug/debug_print';
-import { SecureStorageHelper } from '../storage/secure_storage_helper';
-import { SessionGeneration } from '../storage/session_generation';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { SessionGeneration } from '@/core/storage/session_generation';
 
 /** Seconds from a sign-in or a successful renewal to the next renewal. */
 export const REFRESH_INTERVAL_SEC = 1500;

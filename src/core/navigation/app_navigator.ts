@@ -1,4 +1,4 @@
-import { NavigatorKey } from '../../platform/navigation';
+import { NavigatorKey } from '@/platform/navigation';
 
 /** The app-wide handle of the root navigator. */
 export const navigatorKey = new NavigatorKey();

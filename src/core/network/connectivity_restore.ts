@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../platform/notifier/value_notifier';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
 
 /** Announces that the connection came back: the epoch moves on by one each time. */
 export class ConnectivityRestore {

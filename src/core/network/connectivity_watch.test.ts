@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectivitySlot } from '../../platform/connectivity/connectivity';
-import type { ConnectionType, FakeConnectivity } from '../../platform/connectivity/connectivity';
+import { connectivitySlot } from '@/platform/connectivity/connectivity';
+import type { ConnectionType, FakeConnectivity } from '@/platform/connectivity/connectivity';
 import { ConnectivityRestore } from './connectivity_restore';
 import type { ConnectivityFlags } from './connectivity_watch';
 import { ConnectivityWatch, PROBE_LIMIT_MS } from './connectivity_watch';

@@ -1,5 +1,5 @@
-import { SecureStorageHelper } from '../storage/secure_storage_helper';
-import type { ConnectionType, Connectivity } from '../../platform/connectivity/connectivity';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import type { ConnectionType, Connectivity } from '@/platform/connectivity/connectivity';
 import { ConnectivityRestore } from './connectivity_restore';
 
 /** The internet probe gives up after this long and counts as offline. */

@@ -1,7 +1,7 @@
-import { debugPrint } from '../../platform/debug/debug_print';
-import { nowDate } from '../../platform/clock/clock';
-import { getPreferences, type Preferences } from '../../platform/prefs/preferences';
-import { isPlainObject, textForm } from '../util/json_read';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { nowDate } from '@/platform/clock/clock';
+import { getPreferences, type Preferences } from '@/platform/prefs/preferences';
+import { isPlainObject, textForm } from '@/core/util/json_read';
 import { UserScope } from './user_scope';
 
 export const BANNER_POPUP_KEY_BASE = 'banner_popup_last_shown_v1';

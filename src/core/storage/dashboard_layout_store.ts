@@ -1,4 +1,4 @@
-import { getPreferences, textsWithPrefix, type Preferences } from '../../platform/prefs/preferences';
+import { getPreferences, textsWithPrefix, type Preferences } from '@/platform/prefs/preferences';
 import { UserScope } from './user_scope';
 
 /** A layout as loaded: the layout version it was saved under and its text. */

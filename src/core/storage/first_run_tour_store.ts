@@ -1,4 +1,4 @@
-import { getPreferences } from '../../platform/prefs/preferences';
+import { getPreferences } from '@/platform/prefs/preferences';
 
 /** The two first-run tours; their flags are per device, not per user. */
 export const FirstRunTourKeys = {

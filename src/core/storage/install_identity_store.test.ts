@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeSecureKV} from '../../platform/secure_kv/secure_kv';
-import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
-import type { FakePreferences} from '../../platform/prefs/preferences';
-import { preferencesSlot } from '../../platform/prefs/preferences';
+import type { FakeSecureKV} from '@/platform/secure_kv/secure_kv';
+import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
+import type { FakePreferences} from '@/platform/prefs/preferences';
+import { preferencesSlot } from '@/platform/prefs/preferences';
 import { INSTALL_MARKER_PREF, InstallIdentityStore } from './install_identity_store';
 import { SecureStorageHelper } from './secure_storage_helper';
 

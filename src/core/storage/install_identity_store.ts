@@ -1,5 +1,5 @@
-import { debugPrint } from '../../platform/debug/debug_print';
-import { getPreferences, type Preferences } from '../../platform/prefs/preferences';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { getPreferences, type Preferences } from '@/platform/prefs/preferences';
 import { SecureStorageHelper } from './secure_storage_helper';
 
 /** Preference flag: this install has been seen. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeSecureKV} from '../../platform/secure_kv/secure_kv';
-import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
-import type { FakePreferences} from '../../platform/prefs/preferences';
-import { preferencesSlot } from '../../platform/prefs/preferences';
+import type { FakeSecureKV} from '@/platform/secure_kv/secure_kv';
+import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
+import type { FakePreferences} from '@/platform/prefs/preferences';
+import { preferencesSlot } from '@/platform/prefs/preferences';
 import { BannerPopupStore, localDayText } from './banner_popup_store';
 import { DashboardLayoutStore } from './dashboard_layout_store';
 import { FirstRunTourKeys, FirstRunTourStore } from './first_run_tour_store';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeSecureKV} from '../../platform/secure_kv/secure_kv';
-import { secureKVSlot, type SecureKVCall } from '../../platform/secure_kv/secure_kv';
-import type { FakePreferences} from '../../platform/prefs/preferences';
-import { preferencesSlot } from '../../platform/prefs/preferences';
+import type { FakeSecureKV} from '@/platform/secure_kv/secure_kv';
+import { secureKVSlot, type SecureKVCall } from '@/platform/secure_kv/secure_kv';
+import type { FakePreferences} from '@/platform/prefs/preferences';
+import { preferencesSlot } from '@/platform/prefs/preferences';
 import { LEGACY_PURGE_KEYS, LEGACY_PURGED_PREF, SecureStorageHelper } from './secure_storage_helper';
 
 const helper = SecureStorageHelper.instance;

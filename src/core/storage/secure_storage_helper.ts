@@ -1,7 +1,7 @@
-import { debugPrint } from '../../platform/debug/debug_print';
-import { now } from '../../platform/clock/clock';
-import { getPreferences } from '../../platform/prefs/preferences';
-import { secureKVSlot, type SecureKV } from '../../platform/secure_kv/secure_kv';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { now } from '@/platform/clock/clock';
+import { getPreferences } from '@/platform/prefs/preferences';
+import { secureKVSlot, type SecureKV } from '@/platform/secure_kv/secure_kv';
 
 /** Keys of the main encrypted store. */
 export const SecureKeys = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeSecureKV} from '../../platform/secure_kv/secure_kv';
-import { secureKVSlot } from '../../platform/secure_kv/secure_kv';
+import type { FakeSecureKV} from '@/platform/secure_kv/secure_kv';
+import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
 import { UserScope } from './user_scope';
 
 const kv = () => secureKVSlot.get() as FakeSecureKV;

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../platform/debug/debug_print';
+import { debugPrint } from '@/platform/debug/debug_print';
 
 /** Start and finish marks of loading steps, for the diagnostics only. */
 export class LoadTimeline {

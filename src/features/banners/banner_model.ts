@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../core/util/json_read';
-import { firstPresent, textForm } from '../../core/util/json_read';
+import type { JsonObject } from '@/core/util/json_read';
+import { firstPresent, textForm } from '@/core/util/json_read';
 
 /** Where a banner is shown; each place has its own image size. */
 export class BannerSlot {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { SecureStorageHelper } from '../../core/storage/secure_storage_helper';
-import { clockSlot } from '../../platform/clock/clock';
-import type { FakeClock } from '../../platform/clock/clock';
-import { capturePrints } from '../../platform/debug/debug_print';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { clockSlot } from '@/platform/clock/clock';
+import type { FakeClock } from '@/platform/clock/clock';
+import { capturePrints } from '@/platform/debug/debug_print';
 import { BannerSlot } from './banner_model';
 import { BANNERS_THROTTLE_MS, BannersService } from './banners_service';
 

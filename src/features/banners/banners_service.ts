@@ -1,13 +1,13 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
-import { SecureStorageHelper } from '../../core/storage/secure_storage_helper';
-import type { JsonObject } from '../../core/util/json_read';
-import { isPlainObject } from '../../core/util/json_read';
-import { classifyFailure } from '../../network/http_failure';
-import { now } from '../../platform/clock/clock';
-import { debugPrint } from '../../platform/debug/debug_print';
-import { ValueNotifier } from '../../platform/notifier/value_notifier';
-import { KovixAuthService } from '../auth/data/kovix_auth_service';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import type { JsonObject } from '@/core/util/json_read';
+import { isPlainObject } from '@/core/util/json_read';
+import { classifyFailure } from '@/network/http_failure';
+import { now } from '@/platform/clock/clock';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import type { BannerSlot } from './banner_model';
 import { BannerModel } from './banner_model';
 

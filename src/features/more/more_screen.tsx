@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
-import { SectionNavBar } from '../../widgets/section_nav_bar';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
+import { SectionNavBar } from '@/shell/section_nav_bar';
 
 /** The More tab's first screen. */
 export function MoreScreen() {

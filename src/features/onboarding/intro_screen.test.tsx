@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderApp } from '../../test/render_app';
-import { AppTheme } from '../theme/app_theme';
-import { PageRoute } from '../../platform/navigation';
+import { renderApp } from '@/test/render_app';
+import { AppTheme } from '@/features/theme/app_theme';
+import { PageRoute } from '@/platform/navigation';
 import { IntroScreen } from './intro_screen';
 import { flingTarget, introImageLayout } from './intro_layout';
 

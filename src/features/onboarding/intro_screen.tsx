@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { fontStack } from '../theme/app_theme';
-import { colorToCss, withOpacity } from '../theme/color';
-import { useAppTheme } from '../theme/theme_context';
-import { useBuildContext } from '../../platform/navigation';
-import { now } from '../../platform/clock/clock';
-import { AssetImage } from '../../widgets/asset_image';
-import { useBoxSize } from '../../widgets/use_box_size';
-import { SignInButton, brandOrange, useAccent, useSignInBackground, useTextPrimary } from '../auth/presentation/sign_in_kit';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import { useAppTheme } from '@/features/theme/theme_context';
+import { useBuildContext } from '@/platform/navigation';
+import { now } from '@/platform/clock/clock';
+import { AssetImage } from '@/widgets/asset_image';
+import { useBoxSize } from '@/widgets/use_box_size';
+import { SignInButton, brandOrange, useAccent, useSignInBackground, useTextPrimary } from '@/features/auth/presentation/sign_in_kit';
 import { VelocityTracker, flingTarget, introImageLayout, introPages } from './intro_layout';
 import { PageController } from './page_controller';
-import { scaledFontSize } from '../../widgets/text_scale';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 const slideMs = 350;
 const switchMs = 450;

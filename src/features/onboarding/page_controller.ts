@@ -1,4 +1,4 @@
-import { now } from '../../platform/clock/clock';
+import { now } from '@/platform/clock/clock';
 
 const frameMs = 16;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SecureStorageHelper } from '../../core/storage/secure_storage_helper';
-import { preferencesSlot } from '../../platform/prefs/preferences';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { preferencesSlot } from '@/platform/prefs/preferences';
 import { ThemeCubit } from './theme_cubit';
 import { ThemeState } from './theme_state';
 

@@ -1,5 +1,5 @@
-import { SecureStorageHelper } from '../../core/storage/secure_storage_helper';
-import { getPreferences } from '../../platform/prefs/preferences';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { getPreferences } from '@/platform/prefs/preferences';
 import type { ThemePersistence } from './theme_persistence';
 import { darkModeKey } from './theme_persistence';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../../constants/app_colors';
-import { AppDimensions } from '../../constants/app_dimensions';
+import { AppColors } from '@/constants/app_colors';
+import { AppDimensions } from '@/constants/app_dimensions';
 import { AppTheme, lerpTheme } from './app_theme';
 import type { BoxShadow } from './color';
 import { boxShadow, colorToCss, lerpColor, shadowsToCss, withOpacity } from './color';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { now } from '../../platform/clock/clock';
+import { now } from '@/platform/clock/clock';
 import type { AppThemeData } from './app_theme';
 import { AppTheme, fontStack, lerpTheme } from './app_theme';
 import { colorToCss, shadowsToCss } from './color';

@@ -1,5 +1,5 @@
-import { Cubit } from '../../platform/state';
-import { debugPrint } from '../../platform/debug/debug_print';
+import { Cubit } from '@/platform/state';
+import { debugPrint } from '@/platform/debug/debug_print';
 import type { ThemeMode } from './theme_state';
 import { ThemeState } from './theme_state';
 import type { ThemePersistence } from './theme_persistence';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { viewTransitionsSlot } from '../../platform/view_transition/view_transition';
-import type { FakeViewTransitions } from '../../platform/view_transition/view_transition';
+import { viewTransitionsSlot } from '@/platform/view_transition/view_transition';
+import type { FakeViewTransitions } from '@/platform/view_transition/view_transition';
 import {
   FEATHER,
   ThemeTransition,

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import './theme_transition.css';
-import { prefersReducedMotion } from '../../platform/navigation/system_back';
-import { viewTransitionsSlot } from '../../platform/view_transition/view_transition';
+import { prefersReducedMotion } from '@/platform/navigation/system_back';
+import { viewTransitionsSlot } from '@/platform/view_transition/view_transition';
 
 /** How long the circle takes to cover the screen. */
 export const REVEAL_MS = 560;

@@ -6,7 +6,7 @@
  */
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '@/config/build_settings';
 import { createSandbox } from '../../../sandbox/server';
 import type { LoggedRequest } from '../../../sandbox/server';
 

@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /**
  * Wall-clock time. Reads go through this slot so tests can pin "now"; timers

@@ -1,5 +1,5 @@
-import { buildSettings } from '../../config/build_settings';
-import { platformSlot } from '../registry';
+import { buildSettings } from '@/config/build_settings';
+import { platformSlot } from '@/platform/registry';
 
 /** A kind of network connection; "none" means no connection at all. */
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';

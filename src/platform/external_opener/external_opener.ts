@@ -1,5 +1,5 @@
-import { platformSlot } from '../registry';
-import { canOpenExternally } from '../../utils/url_policy';
+import { platformSlot } from '@/platform/registry';
+import { canOpenExternally } from '@/utils/url_policy';
 
 /** Opens a URL in another application or the browser, outside the app. */
 export interface ExternalOpener {

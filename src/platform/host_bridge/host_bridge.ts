@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /**
  * The native host's method channel. In a plain browser nothing answers and

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /** Whether the on-screen keyboard covers part of the screen. */
 export interface KeyboardWatch {

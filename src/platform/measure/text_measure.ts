@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /** The font of a text run, as CSS would set it. */
 export interface TextFont {

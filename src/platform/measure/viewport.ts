@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /** System insets and the on-screen keyboard, in CSS pixels. */
 export interface ViewportInsets {

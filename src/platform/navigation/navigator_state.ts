@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugPrint } from '../debug/debug_print';
+import { debugPrint } from '@/platform/debug/debug_print';
 import { OverlayState } from './overlay_state';
 import { PageRoute } from './route';
 import type { Route } from './route';

@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /**
  * The system back action. In the browser it is the history's back (caught

@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /**
  * The plain (not secret) preferences store: booleans and texts by key. Each

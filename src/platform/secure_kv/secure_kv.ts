@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 import { IndexedDbSecureKV } from './indexed_db_secure_kv';
 
 /**

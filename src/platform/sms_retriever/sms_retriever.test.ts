@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHostBridge, hostBridgeSlot } from '../host_bridge/host_bridge';
+import { FakeHostBridge, hostBridgeSlot } from '@/platform/host_bridge/host_bridge';
 import { HostSmsRetriever, SMS_CONSENT_CHANNEL, WebOtpSmsRetriever, smsAnswerFromHost } from './sms_retriever';
 
 describe('smsAnswerFromHost', () => {

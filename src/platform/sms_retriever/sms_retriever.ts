@@ -1,6 +1,6 @@
-import { debugPrint } from '../debug/debug_print';
-import { hostBridgeSlot } from '../host_bridge/host_bridge';
-import { platformSlot } from '../registry';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { hostBridgeSlot } from '@/platform/host_bridge/host_bridge';
+import { platformSlot } from '@/platform/registry';
 
 /**
  * One answer of the SMS user-consent retriever: the text of the SMS the user

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc, Cubit } from './bloc';
-import { capturePrints } from '../debug/debug_print';
+import { capturePrints } from '@/platform/debug/debug_print';
 
 class CounterCubit extends Cubit<{ n: number }> {
   constructor() {

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { debugPrint } from '../debug/debug_print';
+import { debugPrint } from '@/platform/debug/debug_print';
 
 /** A handle on one `listen` call. */
 export interface StateSubscription {

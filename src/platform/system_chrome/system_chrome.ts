@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 

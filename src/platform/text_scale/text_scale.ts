@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 /** The device's text size setting as a factor of the normal size (1.0). */
 export interface TextScaleSource {

@@ -1,4 +1,4 @@
-import { platformSlot } from '../registry';
+import { platformSlot } from '@/platform/registry';
 
 export interface RunningViewTransition {
   /** The old picture is taken and the new state is showing under it. */

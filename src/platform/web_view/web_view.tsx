@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { platformSlot } from '../registry';
-import { canLoadInWebView } from '../../utils/url_policy';
+import { platformSlot } from '@/platform/registry';
+import { canLoadInWebView } from '@/utils/url_policy';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 

@@ -1,5 +1,5 @@
-import { JsonFormatError, isPlainObject, textForm } from '../../../core/util/json_read';
-import type { JsonObject } from '../../../core/util/json_read';
+import { JsonFormatError, isPlainObject, textForm } from '@/core/util/json_read';
+import type { JsonObject } from '@/core/util/json_read';
 
 function text(obj: JsonObject, key: string): string {
   return textForm(obj[key]) ?? '';

@@ -1,11 +1,11 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { appApiBaseUrl } from '../../../config/build_settings';
-import { JsonFormatError, firstPresent, isPlainObject, textForm } from '../../../core/util/json_read';
-import type { JsonObject } from '../../../core/util/json_read';
-import { Kovix401RefreshInterceptor } from '../../../network/kovix_401_refresh_interceptor';
-import { failureBody, failureStatus } from '../../../network/http_failure';
-import { debugPrint } from '../../../platform/debug/debug_print';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { JsonFormatError, firstPresent, isPlainObject, textForm } from '@/core/util/json_read';
+import type { JsonObject } from '@/core/util/json_read';
+import { Kovix401RefreshInterceptor } from '@/network/kovix_401_refresh_interceptor';
+import { failureBody, failureStatus } from '@/network/http_failure';
+import { debugPrint } from '@/platform/debug/debug_print';
 import {
   NotificationPreferences,
   OtpSendResponse,

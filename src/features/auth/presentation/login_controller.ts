@@ -1,12 +1,12 @@
-import { Cubit } from '../../../platform/state';
-import { AppValidators } from '../../../core/utils/app_validators';
-import { KovixAuthService } from '../data/kovix_auth_service';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
-import { digitsOnly, refuseOverLimit } from '../../../widgets/inputs/text_input_formatters';
-import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
+import { Cubit } from '@/platform/state';
+import { AppValidators } from '@/core/utils/app_validators';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { TextEditingController } from '@/widgets/inputs/text_editing_controller';
+import { digitsOnly, refuseOverLimit } from '@/widgets/inputs/text_input_formatters';
+import type { TextInputFormatter } from '@/widgets/inputs/text_input_formatters';
 import { userFacingFailure } from './sign_in_text';
 import { isDemoNumber } from './sign_in_demo';
-import { afterNextPaint } from '../../../utils/after_next_paint';
+import { afterNextPaint } from '@/utils/after_next_paint';
 
 export const phoneMaxLength = 10;
 export const emptyPhoneError = 'Please enter your phone number';

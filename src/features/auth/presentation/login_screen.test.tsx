@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { appApiBaseUrl } from '../../../config/build_settings';
+import { appApiBaseUrl } from '@/config/build_settings';
 import { LoginScreen } from './login_screen';
 import { renderSignIn, setDemo, snackText, signInSandbox } from './test_support';
 

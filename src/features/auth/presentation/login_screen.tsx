@@ -1,19 +1,19 @@
 import { useRef } from 'react';
-import { fontStack } from '../../theme/app_theme';
-import { colorToCss, withOpacity } from '../../theme/color';
-import { PageRoute, useBuildContext } from '../../../platform/navigation';
-import { useBlocState } from '../../../platform/state';
-import { AppSnackBar } from '../../../widgets/app_snack_bar';
-import { AssetIcon } from '../../../widgets/asset_image';
-import { InputErrorBadge } from '../../../widgets/input_error_badge';
-import { FormattedTextField } from '../../../widgets/inputs/formatted_text_field';
-import { OneSmartDashboardHero } from '../../../widgets/one_smart_dashboard_hero';
-import { useBoxSize } from '../../../widgets/use_box_size';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import { PageRoute, useBuildContext } from '@/platform/navigation';
+import { useBlocState } from '@/platform/state';
+import { AppSnackBar } from '@/widgets/app_snack_bar';
+import { AssetIcon } from '@/widgets/asset_image';
+import { InputErrorBadge } from '@/widgets/input_error_badge';
+import { FormattedTextField } from '@/widgets/inputs/formatted_text_field';
+import { OneSmartDashboardHero } from '@/widgets/one_smart_dashboard_hero';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { LoginController } from './login_controller';
 import { useScreenController } from './use_screen_controller';
 import { OtpVerificationScreen } from './otp_verification_screen';
 import { SignInButton, SignInPage, TwoToneTitle, errorRed, useSignInBackground, useTextPrimary } from './sign_in_kit';
-import { scaledFontSize } from '../../../widgets/text_scale';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));

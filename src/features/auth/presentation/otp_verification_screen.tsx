@@ -1,21 +1,21 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { fontStack } from '../../theme/app_theme';
-import { colorToCss, withOpacity } from '../../theme/color';
-import { noRoute, PageRoute, navigatorOf, useBuildContext } from '../../../platform/navigation';
-import { useBlocState } from '../../../platform/state';
-import { viewportSlot } from '../../../platform/measure/viewport';
-import { AppBackButton } from '../../../widgets/app_back_button';
-import { AppSnackBar } from '../../../widgets/app_snack_bar';
-import { InputErrorBadge } from '../../../widgets/input_error_badge';
-import { FormattedTextField } from '../../../widgets/inputs/formatted_text_field';
-import { OneSmartDashboardHero } from '../../../widgets/one_smart_dashboard_hero';
-import { useBoxSize } from '../../../widgets/use_box_size';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import { noRoute, PageRoute, navigatorOf, useBuildContext } from '@/platform/navigation';
+import { useBlocState } from '@/platform/state';
+import { viewportSlot } from '@/platform/measure/viewport';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { AppSnackBar } from '@/widgets/app_snack_bar';
+import { InputErrorBadge } from '@/widgets/input_error_badge';
+import { FormattedTextField } from '@/widgets/inputs/formatted_text_field';
+import { OneSmartDashboardHero } from '@/widgets/one_smart_dashboard_hero';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { OtpVerificationController, otpLength } from './otp_verification_controller';
 import { PersonalDetailsRegistrationScreen } from './personal_details_registration_screen';
 import { ProgressRing, SignInButton, SignInPage, TwoToneTitle, errorRed, useAccent, useSignInBackground, useTextPrimary } from './sign_in_kit';
 import { maskPhone } from './sign_in_text';
 import { useScreenController } from './use_screen_controller';
-import { scaledFontSize } from '../../../widgets/text_scale';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));

@@ -1,14 +1,14 @@
-import { Cubit } from '../../../platform/state';
-import { nowDate } from '../../../platform/clock/clock';
-import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
-import { ActivityTracker } from '../../../core/activity/activity_tracker';
-import { ActivityKind } from '../../../core/activity/user_activity';
-import { AppValidators } from '../../../core/utils/app_validators';
-import { ThemeCubit } from '../../theme/theme_cubit';
-import { KovixAuthService } from '../data/kovix_auth_service';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
-import { lettersOnly, refuseOverLimit } from '../../../widgets/inputs/text_input_formatters';
-import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
+import { Cubit } from '@/platform/state';
+import { nowDate } from '@/platform/clock/clock';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { ActivityTracker } from '@/core/activity/activity_tracker';
+import { ActivityKind } from '@/core/activity/user_activity';
+import { AppValidators } from '@/core/utils/app_validators';
+import { ThemeCubit } from '@/features/theme/theme_cubit';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { TextEditingController } from '@/widgets/inputs/text_editing_controller';
+import { lettersOnly, refuseOverLimit } from '@/widgets/inputs/text_input_formatters';
+import type { TextInputFormatter } from '@/widgets/inputs/text_input_formatters';
 import { userFacingFailure } from './sign_in_text';
 import { isDemoNumber } from './sign_in_demo';
 

@@ -1,27 +1,27 @@
 import { useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { fontStack } from '../../theme/app_theme';
-import type { Color } from '../../theme/color';
-import { colorToCss, withOpacity } from '../../theme/color';
-import { useAppTheme, useKovixColors } from '../../theme/theme_context';
-import { noRoute, PageRoute, navigatorOf, showDialog, useBuildContext } from '../../../platform/navigation';
-import { useBlocState } from '../../../platform/state';
-import { AppBackButton } from '../../../widgets/app_back_button';
-import { AppSnackBar } from '../../../widgets/app_snack_bar';
-import { AssetIcon } from '../../../widgets/asset_image';
-import { AssetImage } from '../../../widgets/asset_image';
-import { CustomDatePickerPopup } from '../../../widgets/custom_date_picker_popup';
-import { InputErrorBadge } from '../../../widgets/input_error_badge';
-import { FormattedTextField } from '../../../widgets/inputs/formatted_text_field';
-import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
-import type { TextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
-import { OneSmartDashboardHero } from '../../../widgets/one_smart_dashboard_hero';
-import { useBoxSize } from '../../../widgets/use_box_size';
-import { IntroScreen } from '../../onboarding/intro_screen';
+import { fontStack } from '@/features/theme/app_theme';
+import type { Color } from '@/features/theme/color';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { noRoute, PageRoute, navigatorOf, showDialog, useBuildContext } from '@/platform/navigation';
+import { useBlocState } from '@/platform/state';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { AppSnackBar } from '@/widgets/app_snack_bar';
+import { AssetIcon } from '@/widgets/asset_image';
+import { AssetImage } from '@/widgets/asset_image';
+import { CustomDatePickerPopup } from '@/widgets/custom_date_picker_popup';
+import { InputErrorBadge } from '@/widgets/input_error_badge';
+import { FormattedTextField } from '@/widgets/inputs/formatted_text_field';
+import type { TextEditingController } from '@/widgets/inputs/text_editing_controller';
+import type { TextInputFormatter } from '@/widgets/inputs/text_input_formatters';
+import { OneSmartDashboardHero } from '@/widgets/one_smart_dashboard_hero';
+import { useBoxSize } from '@/widgets/use_box_size';
+import { IntroScreen } from '@/features/onboarding/intro_screen';
 import { PersonalDetailsController, dateText } from './personal_details_controller';
 import { SignInButton, errorRed, useSignInBackground, useTextPrimary } from './sign_in_kit';
 import { useScreenController } from './use_screen_controller';
-import { scaledFontSize } from '../../../widgets/text_scale';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 function Field({
   id,

@@ -1,4 +1,4 @@
-import { buildSettings, hasDemoSignIn } from '../../../config/build_settings';
+import { buildSettings, hasDemoSignIn } from '@/config/build_settings';
 
 /**
  * Whether `phone` takes the demo sign-in that needs no server. Only when both

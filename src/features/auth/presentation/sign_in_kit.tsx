@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Color } from '../../theme/color';
-import { colorToCss, withOpacity } from '../../theme/color';
-import { fontStack } from '../../theme/app_theme';
-import { useAppTheme, useKovixColors } from '../../theme/theme_context';
-import { actionGradientCss } from '../../../widgets/confirmation_dialog';
+import type { Color } from '@/features/theme/color';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import { fontStack } from '@/features/theme/app_theme';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { actionGradientCss } from '@/widgets/confirmation_dialog';
 import './sign_in.css';
-import { scaledFontSize } from '../../../widgets/text_scale';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 export const brandOrange: Color = 0xffee5d16;
 export const errorRed: Color = 0xffef4d6c;

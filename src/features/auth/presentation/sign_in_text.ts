@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { failureBody } from '../../../network/http_failure';
-import { AuthServiceException, KovixAuthService } from '../data/kovix_auth_service';
+import { failureBody } from '@/network/http_failure';
+import { AuthServiceException, KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 
 /** The text of a failure as a screen shows it: every "Exception:" removed, trimmed. */
 export function failureText(error: unknown): string {

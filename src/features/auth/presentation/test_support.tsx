@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildSettings } from '../../../config/build_settings';
-import { appApiSandbox } from '../../../network/testing/app_api_sandbox';
-import { TokenRefreshCoordinator } from '../../../core/auth/token_refresh_coordinator';
-import { KovixAuthService } from '../data/kovix_auth_service';
-import { renderApp } from '../../../test/render_app';
-import type { AppThemeData } from '../../theme/app_theme';
+import { buildSettings } from '@/config/build_settings';
+import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { renderApp } from '@/test/render_app';
+import type { AppThemeData } from '@/features/theme/app_theme';
 
 /** The stand-in behind the app API for a whole test file, fresh for every test. */
 export function signInSandbox() {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NotificationsService } from '../../notifications/data/notifications_service';
-import { userNameListenable } from '../../../widgets/section_nav_bar_state';
-import { FirstRunTourStore } from '../../../core/storage/first_run_tour_store';
-import { renderApp } from '../../../test/render_app';
-import { SafariBottomBar } from '../../../widgets/safari_bottom_bar';
+import { NotificationsService } from '@/features/notifications/data/notifications_service';
+import { userNameListenable } from '@/shell/section_nav_bar_state';
+import { FirstRunTourStore } from '@/core/storage/first_run_tour_store';
+import { renderApp } from '@/test/render_app';
+import { SafariBottomBar } from '@/shell/safari_bottom_bar';
 
 function renderShellWithLogin() {
   return renderApp(<SafariBottomBar />, { routes: { '/login': () => <h1>Login</h1> } });

@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
-import { JsonFormatError, isPlainObject, textForm } from '../../../core/util/json_read';
-import type { JsonObject } from '../../../core/util/json_read';
+import { JsonFormatError, isPlainObject, textForm } from '@/core/util/json_read';
+import type { JsonObject } from '@/core/util/json_read';
 
 /** An integer as the server may send it: a whole number, or a text holding one. */
 function readInt(value: unknown, fallback: number): number {

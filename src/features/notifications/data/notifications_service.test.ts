@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { appApiBaseUrl } from '../../../config/build_settings';
-import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
-import { SessionGeneration } from '../../../core/storage/session_generation';
-import { clockSlot, FakeClock } from '../../../platform/clock/clock';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { SessionGeneration } from '@/core/storage/session_generation';
+import { clockSlot, FakeClock } from '@/platform/clock/clock';
 import {
   LOAD_FAILED,
   NOT_SIGNED_IN,

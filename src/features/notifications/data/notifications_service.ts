@@ -1,13 +1,13 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { KovixAuthService } from '../../auth/data/kovix_auth_service';
-import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
-import { SessionGeneration } from '../../../core/storage/session_generation';
-import { isPlainObject, textForm } from '../../../core/util/json_read';
-import { now } from '../../../platform/clock/clock';
-import { debugPrint } from '../../../platform/debug/debug_print';
-import { ValueNotifier } from '../../../platform/notifier/value_notifier';
-import type { ValueListenable } from '../../../platform/notifier/value_notifier';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { SessionGeneration } from '@/core/storage/session_generation';
+import { isPlainObject, textForm } from '@/core/util/json_read';
+import { now } from '@/platform/clock/clock';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
+import type { ValueListenable } from '@/platform/notifier/value_notifier';
 import { AppNotification, NotificationPage } from './notification_models';
 
 export const NOT_SIGNED_IN = 'Not signed in.';

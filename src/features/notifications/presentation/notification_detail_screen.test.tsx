@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { appApiBaseUrl } from '../../../config/build_settings';
-import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
-import { PageRoute } from '../../../platform/navigation';
-import { renderApp } from '../../../test/render_app';
-import { NotificationsService } from '../data/notifications_service';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { PageRoute } from '@/platform/navigation';
+import { renderApp } from '@/test/render_app';
+import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { NotificationDetailArgs, NotificationDetailScreen, detailParagraphs } from './notification_detail_screen';
 
 const FETCH = `${appApiBaseUrl}/kovix/notifications/fetch/:id`;

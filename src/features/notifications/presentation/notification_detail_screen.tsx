@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { fontStack } from '../../theme/app_theme';
-import { colorToCss } from '../../theme/color';
-import { useKovixColors } from '../../theme/theme_context';
-import { KovixColorsExtension } from '../../theme/kovix_colors_extension';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { AssetIcon } from '../../../widgets/asset_image';
-import { AssetImage } from '../../../widgets/asset_image';
-import { actionGradientCss } from '../../../widgets/confirmation_dialog';
-import { NotificationsService } from '../data/notifications_service';
-import { scaledFontSize } from '../../../widgets/text_scale';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss } from '@/features/theme/color';
+import { useKovixColors } from '@/features/theme/theme_context';
+import { KovixColorsExtension } from '@/features/theme/kovix_colors_extension';
+import { useNavigator, useRoute } from '@/platform/navigation';
+import { AssetIcon } from '@/widgets/asset_image';
+import { AssetImage } from '@/widgets/asset_image';
+import { actionGradientCss } from '@/widgets/confirmation_dialog';
+import { NotificationsService } from '@/features/notifications/data/notifications_service';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 /** What the list already knows about the notification being opened. */
 export class NotificationDetailArgs {

@@ -1,4 +1,4 @@
-import type { AppNotification } from '../data/notification_models';
+import type { AppNotification } from '@/features/notifications/data/notification_models';
 
 /** The avatar a notification row gets, by what the notification is about. */
 export enum NotifType {

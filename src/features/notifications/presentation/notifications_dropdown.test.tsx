@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { createRef, useRef } from 'react';
-import { appApiBaseUrl } from '../../../config/build_settings';
-import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
-import { clockSlot, FakeClock } from '../../../platform/clock/clock';
-import { useBuildContext } from '../../../platform/navigation';
-import { renderApp } from '../../../test/render_app';
-import { userNameListenable } from '../../../widgets/section_nav_bar_state';
-import { NotificationsService } from '../data/notifications_service';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { clockSlot, FakeClock } from '@/platform/clock/clock';
+import { useBuildContext } from '@/platform/navigation';
+import { renderApp } from '@/test/render_app';
+import { userNameListenable } from '@/shell/section_nav_bar_state';
+import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { NotifType, firstNameOf, initialOf, notificationsPanelWidth, typeFor } from './notification_display';
 import { showNotificationsDropdown } from './notifications_dropdown';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OfferModel } from '../data/models/offer_model';
+import { OfferModel } from '@/features/offers/data/models/offer_model';
 import { OfferFilters, OfferSpan } from './offer_filters';
 
 function offer(fields: Partial<Record<keyof OfferModel, string | null>>): OfferModel {

@@ -1,4 +1,4 @@
-import type { OfferModel } from '../data/models/offer_model';
+import type { OfferModel } from '@/features/offers/data/models/offer_model';
 
 /** The numeric range written in an offer's rate or fee text. */
 export class OfferSpan {

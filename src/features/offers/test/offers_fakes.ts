@@ -1,12 +1,12 @@
-import type { JsonObject } from '../../../core/util/json_read';
-import type { OffersSecureStore } from '../data/datasources/offers_secure_store';
-import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../data/models/lead_request';
-import { OfferModel } from '../data/models/offer_model';
-import { OffersResponse } from '../data/models/offers_response';
-import type { OffersRepository } from '../domain/repositories/offers_repository';
-import type { OffersAuthReader } from '../presentation/bloc/offers_bloc';
-import { OffersBloc } from '../presentation/bloc/offers_bloc';
-import type { OffersState } from '../presentation/bloc/offers_state';
+import type { JsonObject } from '@/core/util/json_read';
+import type { OffersSecureStore } from '@/features/offers/data/datasources/offers_secure_store';
+import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
+import { OfferModel } from '@/features/offers/data/models/offer_model';
+import { OffersResponse } from '@/features/offers/data/models/offers_response';
+import type { OffersRepository } from '@/features/offers/domain/repositories/offers_repository';
+import type { OffersAuthReader } from '@/features/offers/presentation/bloc/offers_bloc';
+import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
+import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
 
 /** A scripted answer: a value, a failure, or no answer at all. */
 export type Answer<T> = T | Error | 'hang' | (() => Promise<T>);

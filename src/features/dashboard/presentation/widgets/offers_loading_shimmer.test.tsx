@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { _OffersLoadingShimmer, slotFlexFactors } from './offers_loading_shimmer';
-import { _SweepClock } from './shimmer';
+import { _SweepClock } from '@/widgets/card_kit/shimmer';
 
 function stubWidth(width: number) {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({

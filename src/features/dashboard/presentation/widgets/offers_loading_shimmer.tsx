@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../../../constants/app_colors';
-import { useBoxSize } from '../../../../widgets/use_box_size';
-import { colorToCss, shadowsToCss, withOpacity } from '../../../theme/color';
-import { useAppTheme, useKovixColors } from '../../../theme/theme_context';
-import { dashboardCardTitleStyle } from './card_title_style';
-import { ShimmerBox, ShimmerGroup, useShimmerPalette } from './shimmer';
+import { AppColors } from '@/constants/app_colors';
+import { useBoxSize } from '@/widgets/use_box_size';
+import { colorToCss, shadowsToCss, withOpacity } from '@/features/theme/color';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { dashboardCardTitleStyle } from '@/widgets/card_kit/card_title_style';
+import { ShimmerBox, ShimmerGroup, useShimmerPalette } from '@/widgets/card_kit/shimmer';
 
 interface SlotColors {
   surface: string;

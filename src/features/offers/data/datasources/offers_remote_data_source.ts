@@ -1,13 +1,13 @@
-import { appApiBaseUrl } from '../../../../config/build_settings';
-import { isPlainObject, textForm } from '../../../../core/util/json_read';
-import { encodeJson } from '../../../../core/util/json_write';
-import { ApiException, apiMessageFrom } from '../../../../network/api_exceptions';
-import type { ApiService } from '../../../../network/api_service';
-import { kovixDio } from '../../../../network/kovix_dio';
-import { debugPrint } from '../../../../platform/debug/debug_print';
-import type { OffersRepository } from '../../domain/repositories/offers_repository';
-import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../models/lead_request';
-import { OffersResponse } from '../models/offers_response';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { isPlainObject, textForm } from '@/core/util/json_read';
+import { encodeJson } from '@/core/util/json_write';
+import { ApiException, apiMessageFrom } from '@/network/api_exceptions';
+import type { ApiService } from '@/network/api_service';
+import { kovixDio } from '@/network/kovix_dio';
+import { debugPrint } from '@/platform/debug/debug_print';
+import type { OffersRepository } from '@/features/offers/domain/repositories/offers_repository';
+import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
+import { OffersResponse } from '@/features/offers/data/models/offers_response';
 import type { OffersSecureStore } from './offers_secure_store';
 
 /** The partner lending API operations and the voucher brands fetch. */

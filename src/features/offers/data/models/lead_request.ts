@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { nowDate } from '../../../../platform/clock/clock';
-import { encodeJson, jsonDouble } from '../../../../core/util/json_write';
+import { nowDate } from '@/platform/clock/clock';
+import { encodeJson, jsonDouble } from '@/core/util/json_write';
 
 /** The consent IP the partner expects from a phone app. */
 export const consentIp = '127.0.0.1';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../../core/util/json_read';
+import { JsonFormatError } from '@/core/util/json_read';
 import { OfferModel } from './offer_model';
 import { OfferStatus } from './offer_status';
 import { LoanProduct } from './loan_product';
 import { OffersResponse } from './offers_response';
 import { GoldLoanRequest, HousingLoanRequest, LeadRequest, formatConsentDate } from './lead_request';
-import { clockSlot, FakeClock } from '../../../../platform/clock/clock';
+import { clockSlot, FakeClock } from '@/platform/clock/clock';
 
 describe('OfferModel.fromJson', () => {
   it.each<[string, Record<string, unknown>, Partial<OfferModel>]>([

@@ -1,4 +1,4 @@
-import { JsonFormatError, firstPresent, textForm, type JsonObject } from '../../../../core/util/json_read';
+import { JsonFormatError, firstPresent, textForm, type JsonObject } from '@/core/util/json_read';
 
 /** The first present key's value, which must be a text. */
 function strictText(json: JsonObject, keys: readonly string[]): string | null {

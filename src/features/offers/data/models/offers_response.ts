@@ -1,5 +1,5 @@
-import { JsonFormatError, asList, firstPresent, isPlainObject } from '../../../../core/util/json_read';
-import { apiMessageFrom } from '../../../../network/api_exceptions';
+import { JsonFormatError, asList, firstPresent, isPlainObject } from '@/core/util/json_read';
+import { apiMessageFrom } from '@/network/api_exceptions';
 import { OfferModel } from './offer_model';
 
 function listOf(value: unknown, what: string): unknown[] {

@@ -1,7 +1,7 @@
-import type { OffersRepository } from '../../domain/repositories/offers_repository';
-import type { OffersRemoteDataSourceImpl } from '../datasources/offers_remote_data_source';
-import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../models/lead_request';
-import type { OffersResponse } from '../models/offers_response';
+import type { OffersRepository } from '@/features/offers/domain/repositories/offers_repository';
+import type { OffersRemoteDataSourceImpl } from '@/features/offers/data/datasources/offers_remote_data_source';
+import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
+import type { OffersResponse } from '@/features/offers/data/models/offers_response';
 
 /** Forwards every call to the remote data source unchanged. */
 export class OffersRepositoryImpl implements OffersRepository {

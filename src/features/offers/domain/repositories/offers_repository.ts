@@ -1,5 +1,5 @@
-import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../../data/models/lead_request';
-import type { OffersResponse } from '../../data/models/offers_response';
+import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
+import type { OffersResponse } from '@/features/offers/data/models/offers_response';
 
 /** The offers operations a state container needs of the partner and the app API. */
 export interface OffersRepository {

@@ -1,4 +1,4 @@
-import { textForm } from '../../../../core/util/json_read';
+import { textForm } from '@/core/util/json_read';
 
 /** A completion flag of the user-details record: 1, "1" or true. */
 export function _flagSet(value: unknown): boolean {

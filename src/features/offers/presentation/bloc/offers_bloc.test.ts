@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, NoInternetException, ServerException } from '../../../../network/api_exceptions';
-import { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../../data/models/lead_request';
-import { OffersResponse } from '../../data/models/offers_response';
-import { TimeLimitExceeded } from '../../../../core/util/time_limit';
-import { describeState, harness, offer, ok, settle } from '../../test/offers_fakes';
+import { ApiException, NoInternetException, ServerException } from '@/network/api_exceptions';
+import { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
+import { OffersResponse } from '@/features/offers/data/models/offers_response';
+import { TimeLimitExceeded } from '@/core/util/time_limit';
+import { describeState, harness, offer, ok, settle } from '@/features/offers/test/offers_fakes';
 import {
   CreateGoldLeadEvent,
   CreateHousingLeadEvent,

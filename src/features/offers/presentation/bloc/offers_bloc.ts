@@ -1,16 +1,16 @@
-import { isPlainObject, JsonFormatError, type JsonObject } from '../../../../core/util/json_read';
-import { LoadTimeline } from '../../../../core/util/load_timeline';
-import { SecureStorageHelper } from '../../../../core/storage/secure_storage_helper';
-import { KovixAuthService } from '../../../auth/data/kovix_auth_service';
-import { ApiException } from '../../../../network/api_exceptions';
-import { Bloc, type Emitter } from '../../../../platform/state';
-import { debugPrint } from '../../../../platform/debug/debug_print';
-import type { OffersSecureStore } from '../../data/datasources/offers_secure_store';
-import { formatConsentDate, GoldLoanRequest, HousingLoanRequest } from '../../data/models/lead_request';
-import type { OfferModel } from '../../data/models/offer_model';
-import type { OffersResponse } from '../../data/models/offers_response';
-import type { OffersRepository } from '../../domain/repositories/offers_repository';
-import { TimeLimitExceeded, withTimeLimit } from '../../../../core/util/time_limit';
+import { isPlainObject, JsonFormatError, type JsonObject } from '@/core/util/json_read';
+import { LoadTimeline } from '@/core/util/load_timeline';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { ApiException } from '@/network/api_exceptions';
+import { Bloc, type Emitter } from '@/platform/state';
+import { debugPrint } from '@/platform/debug/debug_print';
+import type { OffersSecureStore } from '@/features/offers/data/datasources/offers_secure_store';
+import { formatConsentDate, GoldLoanRequest, HousingLoanRequest } from '@/features/offers/data/models/lead_request';
+import type { OfferModel } from '@/features/offers/data/models/offer_model';
+import type { OffersResponse } from '@/features/offers/data/models/offers_response';
+import type { OffersRepository } from '@/features/offers/domain/repositories/offers_repository';
+import { TimeLimitExceeded, withTimeLimit } from '@/core/util/time_limit';
 import {
   CheckLeadStatusEvent,
   CreateGoldLeadEvent,

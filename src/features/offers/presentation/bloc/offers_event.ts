@@ -1,4 +1,4 @@
-import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '../../data/models/lead_request';
+import type { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
 
 export abstract class OffersEvent {}
 

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { OfferModel } from '../../data/models/offer_model';
+import { OfferModel } from '@/features/offers/data/models/offer_model';
 
 /** The keys of the typed offers and the products named in submissions. */
 export const GOLD_LOAN = 'Gold Loan';

@@ -1,15 +1,15 @@
 import type { CSSProperties, RefObject } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useMaybeBloc } from '../../../../platform/state';
-import { systemChromeSlot } from '../../../../platform/system_chrome/system_chrome';
-import { AssetImage } from '../../../../widgets/asset_image';
-import { fontStack } from '../../../theme/app_theme';
-import { colorToCss, withOpacity } from '../../../theme/color';
-import type { KovixColorsExtension } from '../../../theme/kovix_colors_extension';
-import { ThemeCubit } from '../../../theme/theme_cubit';
-import { useAppTheme, useKovixColors } from '../../../theme/theme_context';
-import { ThemeTransition, useThemeTransitionScope } from '../../../theme/theme_transition';
-import { scaledFontSize } from '../../../../widgets/text_scale';
+import { useMaybeBloc } from '@/platform/state';
+import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
+import { AssetImage } from '@/widgets/asset_image';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import type { KovixColorsExtension } from '@/features/theme/kovix_colors_extension';
+import { ThemeCubit } from '@/features/theme/theme_cubit';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { ThemeTransition, useThemeTransitionScope } from '@/features/theme/theme_transition';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 /** The header's colours, each with its fallback for a theme without the palette. */
 export function headerColors(p: KovixColorsExtension | null) {

@@ -1,4 +1,4 @@
-import { JsonFormatError, isPlainObject, requireStringOrNull, type JsonObject } from '../../../core/util/json_read';
+import { JsonFormatError, isPlainObject, requireStringOrNull, type JsonObject } from '@/core/util/json_read';
 
 /** An object element of a catalogue list; anything else fails the parse. */
 export function catalogueObject(value: unknown): JsonObject {

@@ -1,8 +1,8 @@
-import { viewportSlot } from '../../../../platform/measure/viewport';
-import { OverlayEntry } from '../../../../platform/navigation';
-import type { BuildContext } from '../../../../platform/navigation';
-import { ConfirmationDialog } from '../../../../widgets/confirmation_dialog';
-import { SupportScreen } from '../support_screen';
+import { viewportSlot } from '@/platform/measure/viewport';
+import { OverlayEntry } from '@/platform/navigation';
+import type { BuildContext } from '@/platform/navigation';
+import { ConfirmationDialog } from '@/widgets/confirmation_dialog';
+import { SupportScreen } from '@/features/support/support_screen';
 import { DashboardAccountMenu } from './dashboard_account_menu';
 
 export interface AccountMenuOverlayOptions {

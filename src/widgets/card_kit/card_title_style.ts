@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { colorToCss } from '../../../theme/color';
-import type { AppThemeData } from '../../../theme/app_theme';
-import { fontStack } from '../../../theme/app_theme';
-import { scaledFontSize } from '../../../../widgets/text_scale';
+import { colorToCss } from '@/features/theme/color';
+import type { AppThemeData } from '@/features/theme/app_theme';
+import { fontStack } from '@/features/theme/app_theme';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 /** The text style of card titles. */
 export function dashboardCardTitleStyle(theme: AppThemeData): CSSProperties {

@@ -1,24 +1,24 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../core/navigation/app_navigator';
-import { endLocalSession, showLoginAsOnlyRoute } from '../core/auth/sign_out';
-import { SecureStorageHelper } from '../core/storage/secure_storage_helper';
-import { SessionGeneration } from '../core/storage/session_generation';
-import { KovixAuthService } from '../features/auth/data/kovix_auth_service';
-import { showAccountMenuOverlay } from '../features/dashboard/presentation/widgets/account_menu_overlay';
-import { DashboardNavHeader } from '../features/dashboard/presentation/widgets/dashboard_nav_header';
-import { NotificationsService, refreshUnreadNotificationCount } from '../features/notifications/data/notifications_service';
-import { showNotificationsDropdown } from '../features/notifications/presentation/notifications_dropdown';
-import { debugPrint } from '../platform/debug/debug_print';
-import { useBuildContext } from '../platform/navigation';
-import type { BuildContext, OverlayEntry } from '../platform/navigation';
-import type { ValueNotifier } from '../platform/notifier/value_notifier';
-import { useValueListenable } from '../platform/notifier/value_notifier';
-import { showConnectingOverlay } from './connecting_overlay';
+import { navigatorKey } from '@/core/navigation/app_navigator';
+import { endLocalSession, showLoginAsOnlyRoute } from '@/core/auth/sign_out';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { SessionGeneration } from '@/core/storage/session_generation';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
+import { showAccountMenuOverlay } from '@/features/dashboard/header/account_menu_overlay';
+import { DashboardNavHeader } from '@/features/dashboard/header/dashboard_nav_header';
+import { NotificationsService, refreshUnreadNotificationCount } from '@/features/notifications/data/notifications_service';
+import { showNotificationsDropdown } from '@/features/notifications/presentation/notifications_dropdown';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { useBuildContext } from '@/platform/navigation';
+import type { BuildContext, OverlayEntry } from '@/platform/navigation';
+import type { ValueNotifier } from '@/platform/notifier/value_notifier';
+import { useValueListenable } from '@/platform/notifier/value_notifier';
+import { showConnectingOverlay } from '@/widgets/connecting_overlay';
 import { SafariBottomBar } from './safari_bottom_bar';
 import { userNameListenable } from './section_nav_bar_state';
 
 const SettingsScreen = lazy(() =>
-  import('../features/dashboard/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  import('@/features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
 );
 
 export interface SectionNavBarProps {

@@ -1,6 +1,6 @@
-import { fontStack } from '../../../theme/app_theme';
-import { AssetImage } from '../../../../widgets/asset_image';
-import { scaledFontSize } from '../../../../widgets/text_scale';
+import { fontStack } from '@/features/theme/app_theme';
+import { AssetImage } from '@/widgets/asset_image';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 /** The body of a card whose data could not be loaded, with a retry. */
 export function WidgetErrorState({ onRetry, color }: { onRetry: () => void; color: string }) {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import './no_connectivity_screen.css';
-import { DashboardNavHeader, avatarGradient } from '../features/dashboard/presentation/widgets/dashboard_nav_header';
-import { fontStack } from '../features/theme/app_theme';
-import { colorToCss } from '../features/theme/color';
-import { useAppTheme, useKovixColors } from '../features/theme/theme_context';
-import { AssetImage, AssetSourceContext, assetUrl } from './asset_image';
-import { scaledFontSize } from './text_scale';
+import { DashboardNavHeader, avatarGradient } from '@/features/dashboard/header/dashboard_nav_header';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss } from '@/features/theme/color';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { AssetImage, AssetSourceContext, assetUrl } from '@/widgets/asset_image';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 /** How long "Checking..." shows after a tap, whatever the check finds. */
 export const RETRY_LOCK_MS = 600;

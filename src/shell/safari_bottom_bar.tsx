@@ -1,28 +1,28 @@
 import type { ReactNode } from 'react';
 import { Component, Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppVisibilityConfig } from '../config/app_visibility_config';
-import { ActivityTracker } from '../core/activity/activity_tracker';
-import { ActivityKind } from '../core/activity/user_activity';
-import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
-import { fontStack } from '../features/theme/app_theme';
-import { colorToCss } from '../features/theme/color';
-import { useAppTheme, useKovixColors } from '../features/theme/theme_context';
-import { debugPrint } from '../platform/debug/debug_print';
-import { useKeyboardVisible } from '../platform/keyboard/keyboard';
-import { Navigator, NavigatorKey, PageRoute, navigatorOf, usePopScope } from '../platform/navigation';
-import type { BuildContext, NavigatorState } from '../platform/navigation';
-import { ValueNotifier } from '../platform/notifier/value_notifier';
-import { systemChromeSlot } from '../platform/system_chrome/system_chrome';
-import { TapGuard } from '../utils/tap_guard';
-import { AssetImage } from './asset_image';
-import { scaledFontSize } from './text_scale';
+import { AppVisibilityConfig } from '@/config/app_visibility_config';
+import { ActivityTracker } from '@/core/activity/activity_tracker';
+import { ActivityKind } from '@/core/activity/user_activity';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss } from '@/features/theme/color';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { debugPrint } from '@/platform/debug/debug_print';
+import { useKeyboardVisible } from '@/platform/keyboard/keyboard';
+import { Navigator, NavigatorKey, PageRoute, navigatorOf, usePopScope } from '@/platform/navigation';
+import type { BuildContext, NavigatorState } from '@/platform/navigation';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
+import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
+import { TapGuard } from '@/utils/tap_guard';
+import { AssetImage } from '@/widgets/asset_image';
+import { scaledFontSize } from '@/widgets/text_scale';
 
-const CreditScreen = lazy(() => import('../features/credit/credit_screen').then((m) => ({ default: m.CreditScreen })));
+const CreditScreen = lazy(() => import('@/features/credit/credit_screen').then((m) => ({ default: m.CreditScreen })));
 const SettingsScreen = lazy(() =>
-  import('../features/dashboard/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  import('@/features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
 );
-const ActivityScreen = lazy(() => import('../features/activity/activity_screen').then((m) => ({ default: m.ActivityScreen })));
-const MoreScreen = lazy(() => import('../features/more/more_screen').then((m) => ({ default: m.MoreScreen })));
+const ActivityScreen = lazy(() => import('@/features/activity/activity_screen').then((m) => ({ default: m.ActivityScreen })));
+const MoreScreen = lazy(() => import('@/features/more/more_screen').then((m) => ({ default: m.MoreScreen })));
 
 /** Height of the bottom bar. */
 export const BAR_HEIGHT = 64;

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../platform/notifier/value_notifier';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
 
 /**
  * The signed-in user's display name ("First Last"), shared by the section

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appApiSandbox } from '../../../network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/network/testing/app_api_sandbox';
 import type { Script } from '../../../../sandbox/server';
 import { LEAD_USERS } from '../../../../sandbox/routes/partner';
-import { marketingBulletsOf } from '../models/product_list_models';
+import { marketingBulletsOf } from './product_list_models';
 import { _parseCreditCards, _parseInsurance, ProductListApiService } from './product_list_api_service';
 
 const env = appApiSandbox();

@@ -2,14 +2,14 @@ import playCircle from '@material-symbols/svg-400/rounded/play_circle.svg?url';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?url';
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { buildSettings } from '../../../../config/build_settings';
-import { AssetImage, assetUrl } from '../../../../widgets/asset_image';
-import { MaterialIcon } from '../../../../widgets/material_icon';
-import { fontStack } from '../../../theme/app_theme';
-import { colorToCss } from '../../../theme/color';
-import { useKovixColors } from '../../../theme/theme_context';
+import { buildSettings } from '@/config/build_settings';
+import { AssetImage, assetUrl } from '@/widgets/asset_image';
+import { MaterialIcon } from '@/widgets/material_icon';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss } from '@/features/theme/color';
+import { useKovixColors } from '@/features/theme/theme_context';
 import { avatarGradient, headerColors, nameInitial } from './dashboard_nav_header';
-import { scaledFontSize } from '../../../../widgets/text_scale';
+import { scaledFontSize } from '@/widgets/text_scale';
 
 interface PackageInfo {
   version: string;

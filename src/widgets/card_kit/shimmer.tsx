@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import type { Color } from '../../../theme/color';
-import { colorToCss } from '../../../theme/color';
-import type { Brightness } from '../../../theme/kovix_colors_extension';
-import { useAppTheme } from '../../../theme/theme_context';
-import { ValueNotifier } from '../../../../platform/notifier/value_notifier';
+import type { Color } from '@/features/theme/color';
+import { colorToCss } from '@/features/theme/color';
+import type { Brightness } from '@/features/theme/kovix_colors_extension';
+import { useAppTheme } from '@/features/theme/theme_context';
+import { ValueNotifier } from '@/platform/notifier/value_notifier';
 
 /** The colours of skeleton placeholders and of the band that sweeps over them. */
 export class ShimmerPalette {

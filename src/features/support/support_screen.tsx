@@ -1,7 +1,7 @@
-import type { BuildContext } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
-import { SectionNavBar } from '../../../widgets/section_nav_bar';
-import { SafariBottomBar, useTabHighlightOverride } from '../../../widgets/safari_bottom_bar';
+import type { BuildContext } from '@/platform/navigation';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
+import { SectionNavBar } from '@/shell/section_nav_bar';
+import { SafariBottomBar, useTabHighlightOverride } from '@/shell/safari_bottom_bar';
 
 /** The help centre; it marks no bar item while it shows. */
 export function SupportScreen() {

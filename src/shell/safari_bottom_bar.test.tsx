@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
-import { AppVisibilityConfig } from '../config/app_visibility_config';
-import { ActivityTracker } from '../core/activity/activity_tracker';
-import { ActivityKind } from '../core/activity/user_activity';
-import { SupportScreen } from '../features/dashboard/presentation/support_screen';
-import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
-import { systemBackSlot } from '../platform/navigation';
-import type { FakeSystemBack } from '../platform/navigation';
-import { renderApp } from '../test/render_app';
-import { TapGuard } from '../utils/tap_guard';
-import { keyboardSlot } from '../platform/keyboard/keyboard';
-import type { FakeKeyboardWatch } from '../platform/keyboard/keyboard';
+import { AppVisibilityConfig } from '@/config/app_visibility_config';
+import { ActivityTracker } from '@/core/activity/activity_tracker';
+import { ActivityKind } from '@/core/activity/user_activity';
+import { SupportScreen } from '@/features/support/support_screen';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
+import { systemBackSlot } from '@/platform/navigation';
+import type { FakeSystemBack } from '@/platform/navigation';
+import { renderApp } from '@/test/render_app';
+import { TapGuard } from '@/utils/tap_guard';
+import { keyboardSlot } from '@/platform/keyboard/keyboard';
+import type { FakeKeyboardWatch } from '@/platform/keyboard/keyboard';
 import { SafariBottomBar, TabHighlightOverride, useTabHighlightOverride } from './safari_bottom_bar';
 
 const LABELS = ['Dashboard', 'Offers', 'Settings', 'Recent Activities', 'More'];

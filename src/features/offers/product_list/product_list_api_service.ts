@@ -1,8 +1,8 @@
-import { appApiBaseUrl } from '../../../config/build_settings';
-import { SecureStorageHelper } from '../../../core/storage/secure_storage_helper';
-import { JsonFormatError, isPlainObject, requireStringOrNull, type JsonObject } from '../../../core/util/json_read';
-import { kovixDio } from '../../../network/kovix_dio';
-import { debugPrint } from '../../../platform/debug/debug_print';
+import { appApiBaseUrl } from '@/config/build_settings';
+import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { JsonFormatError, isPlainObject, requireStringOrNull, type JsonObject } from '@/core/util/json_read';
+import { kovixDio } from '@/network/kovix_dio';
+import { debugPrint } from '@/platform/debug/debug_print';
 import {
   catalogueList,
   catalogueObject,
@@ -10,7 +10,7 @@ import {
   CreditCardCategory,
   InsuranceCategory,
   InsuranceOffer,
-} from '../models/product_list_models';
+} from './product_list_models';
 
 interface TokenSource {
   getKovixToken(): Promise<string | null | undefined>;

@@ -5,6 +5,7 @@ import { registerNotificationRoutes } from './notifications';
 import { registerBannerRoutes } from './banners';
 import { registerPartnerRoutes } from './partner';
 import { registerProductRoutes } from './products';
+import { registerChatRoutes } from './chat';
 
 export function registerRoutes(app: Hono, ctx: SandboxContext): void {
   registerAuthRoutes(app, ctx);
@@ -12,4 +13,5 @@ export function registerRoutes(app: Hono, ctx: SandboxContext): void {
   registerBannerRoutes(app, ctx);
   registerPartnerRoutes(app, ctx);
   registerProductRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
 }

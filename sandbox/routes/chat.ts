@@ -1,0 +1,95 @@
+import type { Context, Hono } from 'hono';
+import type { SandboxContext } from '../server';
+import { partnerApiKey } from './partner';
+
+const BASE = '/in/home/app/api/chat';
+
+/** How long a "slow" question keeps the reply back: long enough to stop it. */
+export const SLOW_REPLY_MS = 8000;
+
+export const SANDBOX_QUESTIONS = [
+  'How can I improve my credit score?',
+  'Which loan suits me best?',
+  'How much should I save every month?',
+  'What is a Key Fact Statement?',
+];
+
+/** A reply that uses every rule of the advisor's markdown, and raw HTML that must stay text. */
+export const MARKDOWN_SAMPLE = [
+  '# Your savings plan',
+  'Here is a plan built for **your budget** with *small steps*.<br>It starts this month.',
+  '',
+  '## Steps',
+  '1. Open a `recurring deposit`',
+  '2) Put aside ***10%*** of your pay',
+  '- Track your __spending__ weekly',
+  '    - Skip one _takeaway_ a week',
+  '* Review in [the app](https://example.com/plan)',
+  '',
+  '---',
+  '### Example',
+  '```json',
+  '{ "monthly": 5000,',
+  '',
+  '  "months": 12 }',
+  '```',
+  'Raw markup stays text: <script>window.__chatScriptRan = true</script> and <img src=x onerror="window.__chatScriptRan = true">',
+].join('\n');
+
+function replyFor(message: string): string {
+  const text = message.toLowerCase();
+  if (text.includes('plan') || text.includes('markdown') || text.includes('save')) return MARKDOWN_SAMPLE;
+  return `You asked: **${message.trim()}**\n\n- I can help with loans, cards and savings.\n- Ask me for a *savings plan* to see more.`;
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
+  try {
+    const body = (await c.req.json()) as unknown;
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The chat API's conversation calls: "start", "questions" and "message". The
+ * API key and a live bearer token are required; a question that mentions
+ * "slow" is answered after SLOW_REPLY_MS. Failures come through the control
+ * API's scripts.
+ */
+export function registerChatRoutes(app: Hono, ctx: SandboxContext): void {
+  let conversations = new Map<string, string>();
+  let nextId = 1;
+  ctx.onReset(() => {
+    conversations = new Map();
+    nextId = 1;
+  });
+
+  app.use(`${BASE}/*`, async (c, next) => {
+    if (c.req.header('apikey') !== partnerApiKey()) return c.json({ message: 'Invalid API key' }, 401);
+    if (!ctx.requireUser(c)) return c.json({ message: 'Unauthenticated.' }, 401);
+    await next();
+  });
+
+  app.post(`${BASE}/start`, (c) => {
+    const user = ctx.requireUser(c)!;
+    const id = `conv-${nextId++}`;
+    conversations.set(id, user.mobile);
+    return c.json({ conversation_id: id });
+  });
+
+  app.get(`${BASE}/questions`, (c) => c.json({ questions: SANDBOX_QUESTIONS }));
+
+  app.post(`${BASE}/message`, async (c) => {
+    const user = ctx.requireUser(c)!;
+    const body = await jsonBody(c);
+    const id = body?.['conversation_id'];
+    const message = body?.['message'];
+    if (typeof message !== 'string' || message.trim() === '') return c.json({ message: 'The message is required.' }, 422);
+    if (typeof id !== 'string' || conversations.get(id) !== user.mobile) {
+      return c.json({ message: 'Conversation not found.' }, 404);
+    }
+    if (message.toLowerCase().includes('slow')) await new Promise((r) => setTimeout(r, SLOW_REPLY_MS));
+    return c.json({ conversation_id: id, message: replyFor(message) });
+  });
+}

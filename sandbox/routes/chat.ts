@@ -33,7 +33,7 @@ export const MARKDOWN_SAMPLE = [
   '',
   '  "months": 12 }',
   '```',
-  'Raw markup stays text: <script>window.__chatScriptRan = true</script> and <img src=x onerror="window.__chatScriptRan = true">',
+  'Raw markup stays text: <script>window.chatScriptRan = true</script> and <img src=x onerror="window.chatScriptRan = true">',
 ].join('\n');
 
 function replyFor(message: string): string {

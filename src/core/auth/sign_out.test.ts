@@ -42,7 +42,7 @@ beforeEach(() => {
 describe('the sign-out paths', () => {
   it.each<[SignOutPath, number, string[], boolean]>([
     ['sectionBar', 0, ['Signed Out'], true],
-    ['settings', 4, ['Signed Out'], true],
+    ['settings', 0, ['Signed Out'], true],
     ['dashboard', 0, [], true],
     ['forced', 0, [], true],
     ['accountDeletion', 0, [], false],

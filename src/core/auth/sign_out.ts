@@ -24,7 +24,7 @@ export interface SignOutRule {
 /** How the paths differ; everything else they do alike. */
 export const SIGN_OUT_RULES: Readonly<Record<SignOutPath, SignOutRule>> = {
   sectionBar: { resetNotifications: true, logSignedOut: true, preserveUserData: true },
-  settings: { resetNotifications: false, logSignedOut: true, preserveUserData: true },
+  settings: { resetNotifications: true, logSignedOut: true, preserveUserData: true },
   dashboard: { resetNotifications: true, logSignedOut: false, preserveUserData: true },
   forced: { resetNotifications: true, logSignedOut: false, preserveUserData: true },
   accountDeletion: { resetNotifications: true, logSignedOut: false, preserveUserData: false },

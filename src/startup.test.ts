@@ -50,6 +50,17 @@ describe('startUp', () => {
     else expect(prefetch).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Stored]>([
+    ['a token and a credit uid without a mobile number', { token: 'tok', creditUid: 'cu-1' }],
+    ['a token with an empty mobile number', { mobile: '', token: 'tok' }],
+  ])('removes %s, a registration left unsaved', async (_label, stored) => {
+    await store(stored);
+    await startUp({ silenceDiagnostics: false });
+    SecureStorageHelper.resetForTesting();
+    expect(await SecureStorageHelper.instance.getKovixToken()).toBeUndefined();
+    expect(await SecureStorageHelper.instance.getCreditUid()).toBeUndefined();
+  });
+
   it('on a fresh install ignores a session left by an earlier install', async () => {
     await store({ mobile: '9000000001', token: 'tok', creditUid: 'cu-1' }, false);
     await expect(startUp({ silenceDiagnostics: false })).resolves.toBeUndefined();

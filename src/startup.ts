@@ -54,6 +54,10 @@ export async function startUp({ silenceDiagnostics = import.meta.env.PROD }: Sta
   const token = await readStored('token', () => storage.getKovixToken());
   const initialRoute: InitialRoute = mobile !== '' ? '/dashboard' : undefined;
 
+  // A token without a number is a registration left unsaved (a reload or a
+  // closed tab on that screen): it must not become a session.
+  if (mobile === '' && token !== '') await step('unsaved session removal', () => storage.clearAll());
+
   if (mobile !== '' && token !== '') {
     TokenRefreshCoordinator.instance.start();
     const creditUid = await readStored('credit uid', () => storage.getCreditUid());

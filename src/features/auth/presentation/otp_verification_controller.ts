@@ -13,6 +13,7 @@ import { digitsOnly, refuseOverLimit } from '@/widgets/inputs/text_input_formatt
 import type { TextInputFormatter } from '@/widgets/inputs/text_input_formatters';
 import { extractOtpCode, userFacingFailure } from './sign_in_text';
 import { demoOtp, isDemoNumber } from './sign_in_demo';
+import { dropUnsavedSession } from './unsaved_session';
 
 export const otpLength = 6;
 export const resendSeconds = 75;
@@ -22,6 +23,8 @@ export const smsRetryPauseMs = 1000;
 export const smsMaxFailuresInRow = 10;
 
 const invalidOtp = 'Invalid OTP. Please try again.';
+const verifyFailed = 'OTP verification failed. Please try again.';
+export const signInNotSaved = "Your sign-in couldn't be saved on this device. Please sign in again.";
 
 export interface OtpState {
   readonly verifying: boolean;
@@ -42,6 +45,13 @@ export interface OtpView {
   openDashboard(): void;
   /** Replaces the OTP screen by the personal-details registration. */
   openRegistration(creditUid: string, token: string, mobile: string): void;
+  /** Leaves for the login screen, to start the sign-in again. */
+  backToLogin(): void;
+}
+
+/** The code in pasted text, by the rule the SMS reader uses; null when there is none. */
+export function pastedOtpCode(text: string): string | null {
+  return extractOtpCode(text);
 }
 
 /**
@@ -180,6 +190,17 @@ export class OtpVerificationController extends Cubit<OtpState> {
     }
   }
 
+  /**
+   * A paste into the code field: a whole SMS or a code with spaces takes the
+   * code in it. False when the text has none, so the field's own rules apply.
+   */
+  paste(text: string): boolean {
+    const code = pastedOtpCode(text);
+    if (code === null) return false;
+    this.otp.text = code;
+    return true;
+  }
+
   verifyPressed(): void {
     if (this.state.verifying) return;
     const text = this.otp.text.trim();
@@ -211,8 +232,9 @@ export class OtpVerificationController extends Cubit<OtpState> {
       return;
     }
     this.patch({ verifying: true });
+    let response: OtpVerifyResponse;
     try {
-      const response = await KovixAuthService.verifyOtp(code, this.currentAppId);
+      response = await KovixAuthService.verifyOtp(code, this.currentAppId);
       if (!this.alive) return;
       if (!response.success) {
         this.patch({ verifying: false });
@@ -220,13 +242,35 @@ export class OtpVerificationController extends Cubit<OtpState> {
         this.view.showError(response.message !== '' ? response.message : invalidOtp);
         return;
       }
-      await this.completeSignIn(response);
+      // A success without a token signs nobody in: it is no new user.
+      if (response.token === '') {
+        this.patch({ verifying: false });
+        this.otp.clear();
+        this.view.showError(verifyFailed);
+        return;
+      }
     } catch (error) {
       if (!this.alive) return;
       this.patch({ verifying: false });
       this.otp.clear();
-      this.view.showError(userFacingFailure(error, 'OTP verification failed. Please try again.'));
+      this.view.showError(userFacingFailure(error, verifyFailed));
+      return;
     }
+    try {
+      await this.completeSignIn(response);
+    } catch {
+      await this.signInNotSaved();
+    }
+  }
+
+  // The server took the code, so retyping it would only answer "expired":
+  // the user starts again from the login screen.
+  private async signInNotSaved(): Promise<void> {
+    debugPrint('[OTP] storing the sign-in failed → back to login');
+    await dropUnsavedSession();
+    if (!this.alive) return;
+    this.view.showError(signInNotSaved);
+    this.view.backToLogin();
   }
 
   private async completeSignIn(response: OtpVerifyResponse): Promise<void> {

@@ -11,7 +11,11 @@ import { FakeSmsRetriever, smsRetrieverSlot } from '@/platform/sms_retriever/sms
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { ThemeCubit } from '@/features/theme/theme_cubit';
 import { OtpVerificationScreen } from './otp_verification_screen';
-import { smsMaxFailuresInRow } from './otp_verification_controller';
+import { pastedOtpCode, smsMaxFailuresInRow } from './otp_verification_controller';
+import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
+import type { FakeSecureKV } from '@/platform/secure_kv/secure_kv';
+import { PageRoute } from '@/platform/navigation';
+import { renderApp } from '@/test/render_app';
 import { extractOtpCode, maskPhone } from './sign_in_text';
 import { renderSignIn, setDemo, signInSandbox, snackText } from './test_support';
 
@@ -135,10 +139,7 @@ describe('OtpVerificationScreen sign-in', () => {
     expect(await storage.getCreditUid()).not.toBeUndefined();
   });
 
-  it.each([
-    ['without a token', { success: true, data: { credituid: 'cu-1' } }],
-    ['without a credit uid', { success: true, token: 'tok_x' }],
-  ])('a good code %s asks for no profile and opens the registration', async (_name, body) => {
+  it.each([['without a credit uid', { success: true, token: 'tok_x' }]])('a good code %s asks for no profile and opens the registration', async (_name, body) => {
     api.server.use(http.post(`${appApiBaseUrl}/verifyotp`, () => HttpResponse.json(body)));
     const { field, user } = await openOtp(NEW_MOBILE);
     await user.type(field, '111111');
@@ -191,6 +192,77 @@ describe('OtpVerificationScreen failures', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter all 6 digits');
     expect(snackText()).toBe('Incomplete OTP. Please enter all 6 digits.');
     expect(await api.requests('/verifyotp')).toHaveLength(0);
+  });
+});
+
+describe('OtpVerificationScreen session edges', () => {
+  /** The OTP screen pushed over a stand-in login page, as the login screen leaves it. */
+  async function openOverLogin(mobile = SEED_MOBILE) {
+    const sent = await KovixAuthService.sendOtp(mobile);
+    const app = renderApp(<h1>Login page</h1>);
+    act(() => {
+      void app.navigator.push(new PageRoute({ builder: () => <OtpVerificationScreen phone={mobile} appId={sent.appId} /> }));
+    });
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: 'OTP' });
+    return { app, field, otp: api.sandbox.ctx.otps.get(mobile)!, user: userEvent.setup() };
+  }
+
+  it('a success without a token is a failed verification: nothing stored, no registration', async () => {
+    api.server.use(http.post(`${appApiBaseUrl}/verifyotp`, () => HttpResponse.json({ success: true, data: { credituid: 'cu-1' } })));
+    const { field, user } = await openOtp(NEW_MOBILE);
+    await user.type(field, '111111');
+    await waitFor(() => expect(snackText()).toBe('OTP verification failed. Please try again.'));
+    expect(field.value).toBe('');
+    expect(screen.queryByText('Help us get to know you by filling in your information below.')).toBeNull();
+    expect(await SecureStorageHelper.instance.getCreditUid()).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
+  });
+
+  it.each(['kovix_token', 'credit_uid', 'mobile'])(
+    'a store failure writing %s after a good code says so, removes the session and goes back to login',
+    async (failingKey) => {
+      const kv = secureKVSlot.get() as FakeSecureKV;
+      kv.hook = (call) => {
+        if (call.op === 'write' && call.key === failingKey) throw new Error('disk full');
+      };
+      const { field, otp, user } = await openOverLogin();
+      await user.type(field, otp);
+      expect(await screen.findByRole('heading', { name: 'Login page' })).toBeInTheDocument();
+      await waitFor(() => expect(snackText()).toBe("Your sign-in couldn't be saved on this device. Please sign in again."));
+      expect(screen.queryByRole('textbox', { name: 'OTP' })).toBeNull();
+      expect(TokenRefreshCoordinator.instance.isArmed).toBe(false);
+      expect(kv.dump('main')).toEqual({});
+    },
+  );
+
+  it.each([
+    ['a whole SMS', 'Your Kovix OTP is 466900. Valid for 10 minutes.', '466900'],
+    ['a code with spaces around', '  466900 ', '466900'],
+    ['a code split by a space', '466 900', null],
+    ['text without a code', 'hello', null],
+  ])('a paste of %s takes the code the SMS rule finds', (_name, text, code) => {
+    expect(pastedOtpCode(text)).toBe(code);
+  });
+
+  it('pasting a whole SMS into the field fills the code and signs in', async () => {
+    const { field, otp, user } = await openOtp();
+    field.focus();
+    await user.paste(`Your Kovix OTP is ${otp}. Valid for 10 minutes.`);
+    expect(await screen.findByRole('heading', { name: 'Signed-in dashboard' })).toBeInTheDocument();
+  });
+
+  it('a paste without a code leaves the field as it was', async () => {
+    const { field, user } = await openOtp();
+    await user.type(field, '12');
+    await user.paste('no code here');
+    expect(field.value).toBe('12');
+  });
+
+  it('Enter in the code field does what Verify OTP does', async () => {
+    const { field, user } = await openOtp();
+    await user.type(field, '123{Enter}');
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter all 6 digits');
+    expect(snackText()).toBe('Incomplete OTP. Please enter all 6 digits.');
   });
 });
 

@@ -38,6 +38,12 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
         openDashboard: () => {
           if (context.navigator) void navigatorOf(context, { rootNavigator: true }).pushNamedAndRemoveUntil('/dashboard', noRoute);
         },
+        backToLogin: () => {
+          const nav = context.navigator;
+          if (!nav) return;
+          if (nav.canPop()) nav.pop();
+          else void nav.pushNamedAndRemoveUntil('/login', noRoute);
+        },
         openRegistration: (creditUid, token, mobile) => {
           void context.navigator?.pushReplacement(
             new PageRoute({ builder: () => <PersonalDetailsRegistrationScreen creditUid={creditUid} token={token} mobile={mobile} /> }),
@@ -85,6 +91,15 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
               aria-label="OTP"
               inputMode="numeric"
               autoComplete="one-time-code"
+              onPaste={(e) => {
+                if (controller.paste(e.clipboardData.getData('text'))) e.preventDefault();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  controller.verifyPressed();
+                }
+              }}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               style={{ position: 'absolute', inset: 0, height: 50, width: '100%', opacity: 0, border: 'none', caretColor: 'transparent' }}

@@ -11,6 +11,7 @@ import { lettersOnly, refuseOverLimit } from '@/widgets/inputs/text_input_format
 import type { TextInputFormatter } from '@/widgets/inputs/text_input_formatters';
 import { userFacingFailure } from './sign_in_text';
 import { isDemoNumber } from './sign_in_demo';
+import { dropUnsavedSession } from './unsaved_session';
 
 export const nameMaxLength = 30;
 const saveFailed = 'Failed to save details. Please try again.';
@@ -89,6 +90,8 @@ export class PersonalDetailsController extends Cubit<PersonalDetailsState> {
   readonly lastName = new TextEditingController();
   readonly email = new TextEditingController();
   readonly nameFormatters: readonly TextInputFormatter[] = [refuseOverLimit(nameMaxLength), lettersOnly];
+  /** The mobile number is stored: the session is the user's from here on. */
+  private saved = false;
 
   constructor(
     readonly creditUid: string,
@@ -197,6 +200,7 @@ export class PersonalDetailsController extends Cubit<PersonalDetailsState> {
     const storage = SecureStorageHelper.instance;
     if (isDemoNumber(this.mobile)) {
       await storage.saveMobile(this.mobile);
+      this.saved = true;
       await ThemeCubit.handleSignIn();
       if (this.view.mounted) this.view.openDashboard();
       return;
@@ -214,6 +218,7 @@ export class PersonalDetailsController extends Cubit<PersonalDetailsState> {
       if (!this.view.mounted) return;
       if (saved) {
         await storage.saveMobile(this.mobile);
+        this.saved = true;
         await ThemeCubit.handleSignIn();
         ActivityTracker.instance.log(ActivityKind.session, 'Account Created').catch(() => {});
         // Submitting stays set: the screen is leaving.
@@ -231,6 +236,9 @@ export class PersonalDetailsController extends Cubit<PersonalDetailsState> {
   }
 
   override async close(): Promise<void> {
+    // Leaving without a save (back) must not leave a token renewing itself
+    // for a user the device does not know.
+    if (!this.saved) void dropUnsavedSession();
     this.firstName.removeListener(this.onFirstName);
     this.lastName.removeListener(this.onLastName);
     this.email.removeListener(this.onEmail);

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { appApiBaseUrl } from '@/config/build_settings';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { ActivityTracker } from '@/core/activity/activity_tracker';
+import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
+import { PageRoute } from '@/platform/navigation';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { PersonalDetailsRegistrationScreen } from './personal_details_registration_screen';
 import { ageOn, datePickerRequest, serverDate } from './personal_details_controller';
@@ -148,6 +150,47 @@ describe('PersonalDetailsRegistrationScreen save', () => {
     expect(await SecureStorageHelper.instance.getMobile()).toBe('1111111111');
     expect(await api.requests('/v2/personal-data/')).toHaveLength(0);
     expect(await ActivityTracker.instance.load()).toEqual([]);
+  });
+});
+
+describe('PersonalDetailsRegistrationScreen leaving unsaved', () => {
+  /** The registration over a login page, with the session the OTP screen stored before it. */
+  async function openOverLogin() {
+    const sent = await KovixAuthService.sendOtp(NEW_MOBILE);
+    const verified = await KovixAuthService.verifyOtp(api.sandbox.ctx.otps.get(NEW_MOBILE)!, sent.appId);
+    const storage = SecureStorageHelper.instance;
+    await storage.saveKovixToken(verified.token);
+    await storage.saveCreditUid(verified.creditUid);
+    TokenRefreshCoordinator.instance.start();
+    const app = renderSignIn(<h1>Login page</h1>);
+    act(() => {
+      void app.navigator.push(
+        new PageRoute({ builder: () => <PersonalDetailsRegistrationScreen creditUid={verified.creditUid} token={verified.token} mobile={NEW_MOBILE} /> }),
+      );
+    });
+    await screen.findByRole('button', { name: 'Continue' });
+    return { storage, user: userEvent.setup() };
+  }
+
+  it('Back removes the stored token and credit uid and stops the renewal', async () => {
+    const { storage, user } = await openOverLogin();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'Login page' })).toBeInTheDocument();
+    await waitFor(async () => expect(await storage.getKovixToken()).toBeUndefined());
+    expect(await storage.getCreditUid()).toBeUndefined();
+    expect(TokenRefreshCoordinator.instance.isArmed).toBe(false);
+  });
+
+  it('a saved registration keeps the session when its screen goes', async () => {
+    const { storage, user } = await openOverLogin();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 10, 0));
+    await fillValid(user);
+    await cont(user);
+    expect(await screen.findByRole('heading', { name: 'Signed-in dashboard' })).toBeInTheDocument();
+    await act(() => Promise.resolve());
+    expect(await storage.getKovixToken()).toMatch(/^tok_/);
+    expect(TokenRefreshCoordinator.instance.isArmed).toBe(true);
   });
 });
 

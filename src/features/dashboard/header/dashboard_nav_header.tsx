@@ -10,6 +10,7 @@ import { ThemeCubit } from '@/features/theme/theme_cubit';
 import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
 import { ThemeTransition, useThemeTransitionScope } from '@/features/theme/theme_transition';
 import { scaledFontSize } from '@/widgets/text_scale';
+import { bellLabel } from '@/features/notifications/data/bell_label';
 
 /** The header's colours, each with its fallback for a theme without the palette. */
 export function headerColors(p: KovixColorsExtension | null) {
@@ -175,7 +176,7 @@ function NotificationBell({
     <button
       ref={bellKey}
       type="button"
-      aria-label="Notifications"
+      aria-label={bellLabel(unreadCount)}
       data-active={active}
       onClick={() => onBell?.()}
       style={{

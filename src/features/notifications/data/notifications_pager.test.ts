@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNotification, NotificationPage } from './notification_models';
-import { mergeNotifications, NotificationsPager, relativeTime, unreadFirst } from './notifications_pager';
+import { mergeNotifications, NotificationsPager, panelErrorText, relativeTime, unreadFirst } from './notifications_pager';
+import { JsonFormatError } from '@/core/util/json_read';
+import { NotificationsException } from './notifications_service';
 
 const note = (id: string, opened = false) => new AppNotification(id, '', `Title ${id}`, '', opened, null);
 
@@ -63,6 +65,18 @@ describe('merging pages', () => {
   });
 });
 
+describe('panelErrorText', () => {
+  it.each([
+    ['no session', new NotificationsException('Not signed in.'), 'Not signed in.'],
+    ['the server message', new NotificationsException('Server is sleeping'), 'Server is sleeping'],
+    ['a page that could not be read', new JsonFormatError('notification page must be an object'), "Couldn't load notifications. Please try again."],
+    ['any other error', new TypeError("Cannot read properties of undefined (reading 'x')"), "Couldn't load notifications. Please try again."],
+    ['a thrown text', 'boom', "Couldn't load notifications. Please try again."],
+  ])('%s', (_label, error, text) => {
+    expect(panelErrorText(error)).toBe(text);
+  });
+});
+
 describe('NotificationsPager', () => {
   it('moves from the unopened list to the opened list at its first page', async () => {
     const { fetch, calls } = server(3, 10);
@@ -89,7 +103,7 @@ describe('NotificationsPager', () => {
   it('shows the failure text of the first load and loads again on retry', async () => {
     const fetch = vi
       .fn()
-      .mockRejectedValueOnce(new Error('Not signed in.'))
+      .mockRejectedValueOnce(new NotificationsException('Not signed in.'))
       .mockResolvedValue(new NotificationPage([note('a')], 1, 1, 1, false));
     const pager = new NotificationsPager(fetch);
     await pager.load();

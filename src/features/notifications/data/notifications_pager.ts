@@ -1,6 +1,16 @@
 import { format } from 'date-fns';
 import type { AppNotification, NotificationPage } from './notification_models';
-import { NotificationsService } from './notifications_service';
+import { LOAD_FAILED, NotificationsException, NotificationsService } from './notifications_service';
+
+/**
+ * What the panel says for a failed first load: the service's own texts (no
+ * session, the server's message, its fallback); anything else, such as a
+ * page it could not read, is the fallback, never an internal text.
+ */
+export function panelErrorText(error: unknown): string {
+  if (error instanceof NotificationsException) return error.message.replace('Exception: ', '');
+  return LOAD_FAILED;
+}
 
 /** Notifications per page in the panel. */
 export const PANEL_PAGE_SIZE = 5;
@@ -120,8 +130,7 @@ export class NotificationsPager {
       });
     } catch (error) {
       if (this.disposed) return;
-      const text = error instanceof Error ? error.message : String(error);
-      this.set({ loading: false, error: text.replace('Exception: ', '') });
+      this.set({ loading: false, error: panelErrorText(error) });
     }
   }
 

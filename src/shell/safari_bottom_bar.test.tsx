@@ -8,7 +8,6 @@ import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_scr
 import { systemBackSlot } from '@/platform/navigation';
 import type { FakeSystemBack } from '@/platform/navigation';
 import { renderApp } from '@/test/render_app';
-import { TapGuard } from '@/utils/tap_guard';
 import { keyboardSlot } from '@/platform/keyboard/keyboard';
 import type { FakeKeyboardWatch } from '@/platform/keyboard/keyboard';
 import { SafariBottomBar, TabHighlightOverride, useTabHighlightOverride } from './safari_bottom_bar';
@@ -49,9 +48,6 @@ let logVisit: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['performance'] });
-  SafariBottomBar._pushGuard = new TapGuard(600);
-  SafariBottomBar.highlightOverride.value = null;
-  SafariBottomBar.lastPushNavigator = null;
   logVisit = vi.spyOn(ActivityTracker.instance, 'logVisit').mockResolvedValue(undefined);
 });
 

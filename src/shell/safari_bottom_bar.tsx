@@ -1,21 +1,22 @@
 import type { ReactNode } from 'react';
-import { Component, Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Component, Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import { AppVisibilityConfig } from '@/config/app_visibility_config';
 import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { ActivityKind } from '@/core/activity/user_activity';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { fontStack } from '@/features/theme/app_theme';
 import { colorToCss } from '@/features/theme/color';
-import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
-import { debugPrint } from '@/platform/debug/debug_print';
+import { useKovixColors } from '@/features/theme/theme_context';
 import { useKeyboardVisible } from '@/platform/keyboard/keyboard';
-import { Navigator, NavigatorKey, PageRoute, navigatorOf, usePopScope } from '@/platform/navigation';
+import { Navigator, NavigatorKey, navigatorOf, usePopScope } from '@/platform/navigation';
 import type { BuildContext, NavigatorState } from '@/platform/navigation';
-import { ValueNotifier } from '@/platform/notifier/value_notifier';
-import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
+import type { ValueNotifier } from '@/platform/notifier/value_notifier';
 import { TapGuard } from '@/utils/tap_guard';
 import { AssetImage } from '@/widgets/asset_image';
 import { scaledFontSize } from '@/widgets/text_scale';
+import { ShellState, TabController, TabHighlightOverride } from './shell_state';
+
+export { TabController, TabHighlightOverride, useTabHighlightOverride } from './shell_state';
 
 const CreditScreen = lazy(() => import('@/features/credit/credit_screen').then((m) => ({ default: m.CreditScreen })));
 const SettingsScreen = lazy(() =>
@@ -26,51 +27,6 @@ const MoreScreen = lazy(() => import('@/features/more/more_screen').then((m) => 
 
 /** Height of the bottom bar. */
 export const BAR_HEIGHT = 64;
-
-/** The bar item a screen pushed inside the shell claims, for the tab it was pushed on. */
-export class TabHighlightOverride {
-  constructor(
-    /** The item to mark; empty marks none. */
-    readonly label: string,
-    readonly tabIndex: number,
-    readonly owner: object,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-/** The selected tab of the shell (0 Dashboard, 1 More); setting another index tells the listeners. */
-export class TabController {
-  private _index: number;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(index = 0) {
-    this._index = index;
-  }
-
-  get index(): number {
-    return this._index;
-  }
-
-  set index(next: number) {
-    if (next === this._index) return;
-    this._index = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
 
 type NavItemKind = 'tab' | 'dealsOffers' | 'myAccounts' | 'activity';
 
@@ -125,15 +81,65 @@ function screenFor(kind: NavItemKind): ReactNode {
  * push their screen onto the current tab's navigator, so the bar stays.
  */
 export class SafariBottomBar extends Component<Record<string, never>, { currentTab: number; built: readonly boolean[]; revision: number }> {
-  static readonly highlightOverride = new ValueNotifier<TabHighlightOverride | null>(null);
-  static tabController: TabController | null = null;
-  static activeState: SafariBottomBar | null = null;
-  static lastPushNavigator: NavigatorState | null = null;
-  static selectedTabContext: BuildContext | null = null;
-  static _pushGuard = new TapGuard(600);
-  static dashboardScrollToTop: (() => void) | null = null;
-  static dashboardCloseTours: (() => void) | null = null;
-  static dashboardReplayIntro: (() => void | Promise<void>) | null = null;
+  // The shell's state lives in ShellState; these names stay as its aliases.
+  static get highlightOverride(): ValueNotifier<TabHighlightOverride | null> {
+    return ShellState.instance.highlightOverride;
+  }
+  static get tabController(): TabController | null {
+    return ShellState.instance.tabController;
+  }
+  static set tabController(value: TabController | null) {
+    ShellState.instance.tabController = value;
+  }
+  static get activeState(): SafariBottomBar | null {
+    const shell = ShellState.instance.activeShell;
+    return shell instanceof SafariBottomBar ? shell : null;
+  }
+  static get lastPushNavigator(): NavigatorState | null {
+    return ShellState.instance.lastPushNavigator;
+  }
+  static set lastPushNavigator(value: NavigatorState | null) {
+    ShellState.instance.lastPushNavigator = value;
+  }
+  static get selectedTabContext(): BuildContext | null {
+    return ShellState.instance.selectedTabContext;
+  }
+  static get _pushGuard(): TapGuard {
+    return ShellState.instance.pushGuard;
+  }
+  static set _pushGuard(value: TapGuard) {
+    ShellState.instance.pushGuard = value;
+  }
+  static get dashboardScrollToTop(): (() => void) | null {
+    return ShellState.instance.dashboardScrollToTop;
+  }
+  static set dashboardScrollToTop(value: (() => void) | null) {
+    ShellState.instance.dashboardScrollToTop = value;
+  }
+  static get dashboardCloseTours(): (() => void) | null {
+    return ShellState.instance.dashboardCloseTours;
+  }
+  static set dashboardCloseTours(value: (() => void) | null) {
+    ShellState.instance.dashboardCloseTours = value;
+  }
+  static get dashboardReplayIntro(): (() => void | Promise<void>) | null {
+    return ShellState.instance.dashboardReplayIntro;
+  }
+  static set dashboardReplayIntro(value: (() => void | Promise<void>) | null) {
+    ShellState.instance.dashboardReplayIntro = value;
+  }
+  static navigateWithNavBar(context: BuildContext, screen: ReactNode): void {
+    ShellState.instance.navigateWithNavBar(context, screen);
+  }
+  static _pushWithNavBar(navigator: NavigatorState, screen: ReactNode): boolean {
+    return ShellState.instance.pushWithNavBar(navigator, screen);
+  }
+  static popActiveTabToRoot(): void {
+    ShellState.instance.popActiveTabToRoot();
+  }
+  static _currentTabNavigator(): NavigatorState | null {
+    return ShellState.instance.currentTabNavigator();
+  }
 
   readonly tabController = new TabController(0);
   readonly tabKeys: readonly NavigatorKey[] = [new NavigatorKey(), new NavigatorKey()];
@@ -144,60 +150,6 @@ export class SafariBottomBar extends Component<Record<string, never>, { currentT
   private detachHighlight: (() => void) | null = null;
 
   override state = { currentTab: 0, built: [true, false] as readonly boolean[], revision: 0 };
-
-  /** Pushes `screen` on the navigator enclosing `context`, keeping the bar visible. */
-  static navigateWithNavBar(context: BuildContext, screen: ReactNode): void {
-    let navigator: NavigatorState;
-    try {
-      navigator = navigatorOf(context);
-    } catch {
-      return;
-    }
-    SafariBottomBar._pushWithNavBar(navigator, screen);
-  }
-
-  /** True when pushed; refused within 600 ms of the last accepted push. */
-  static _pushWithNavBar(navigator: NavigatorState, screen: ReactNode): boolean {
-    if (!SafariBottomBar._pushGuard.ready()) return false;
-    SafariBottomBar.dashboardCloseTours?.();
-    SafariBottomBar.lastPushNavigator = navigator;
-    void navigator.push(
-      new PageRoute({ builder: () => screen, transition: 'slide', transitionDuration: 300, reverseTransitionDuration: 0 }),
-    );
-    return true;
-  }
-
-  /** Returns the current tab, the last navigator pushed to and the selected tab's navigator to their first screens. */
-  static popActiveTabToRoot(): void {
-    const toFirst = (nav: NavigatorState) => nav.popUntil((route) => route.isFirst);
-    try {
-      const nav = SafariBottomBar._currentTabNavigator();
-      if (nav && nav.mounted) toFirst(nav);
-    } catch (error) {
-      debugPrint(`SafariBottomBar: Error popping tab-key navigator: ${errorText(error)}`);
-    }
-    try {
-      const nav = SafariBottomBar.lastPushNavigator;
-      if (nav && nav.mounted) toFirst(nav);
-    } catch (error) {
-      debugPrint(`SafariBottomBar: Error popping nested navigator: ${errorText(error)}`);
-    }
-    try {
-      const context = SafariBottomBar.selectedTabContext;
-      if (context) toFirst(navigatorOf(context));
-    } catch (error) {
-      debugPrint(`SafariBottomBar: Error popping tab navigator: ${errorText(error)}`);
-    }
-  }
-
-  static _currentTabNavigator(): NavigatorState | null {
-    const shell = SafariBottomBar.activeState;
-    const controller = SafariBottomBar.tabController;
-    if (!shell || !controller) return null;
-    const index = controller.index;
-    if (index !== 0 && index !== 1) return null;
-    return shell.tabKeys[index]!.currentState;
-  }
 
   /** The visible bar items, worked out once. */
   get _items(): readonly NavItem[] {
@@ -215,8 +167,9 @@ export class SafariBottomBar extends Component<Record<string, never>, { currentT
   }
 
   private claimStatics(): void {
-    SafariBottomBar.tabController = this.tabController;
-    SafariBottomBar.activeState = this;
+    const state = ShellState.instance;
+    state.tabController = this.tabController;
+    state.activeShell = this;
   }
 
   override componentDidMount(): void {
@@ -237,9 +190,10 @@ export class SafariBottomBar extends Component<Record<string, never>, { currentT
     this.detachTab?.();
     this.detachHighlight?.();
     this.tabController.dispose();
-    if (SafariBottomBar.tabController === this.tabController) SafariBottomBar.tabController = null;
-    if (SafariBottomBar.activeState === this) SafariBottomBar.activeState = null;
-    if (this.tabContexts.includes(SafariBottomBar.selectedTabContext!)) SafariBottomBar.selectedTabContext = null;
+    const state = ShellState.instance;
+    if (state.tabController === this.tabController) state.tabController = null;
+    if (state.activeShell === this) state.activeShell = null;
+    if (this.tabContexts.includes(state.selectedTabContext!)) state.selectedTabContext = null;
   }
 
   /** Each tab screen's context; it follows the tab's navigator, which mounts after the shell. */
@@ -257,7 +211,7 @@ export class SafariBottomBar extends Component<Record<string, never>, { currentT
   }));
 
   private reportSelectedTabContext(): void {
-    SafariBottomBar.selectedTabContext = this.tabContexts[this.state.currentTab] ?? null;
+    ShellState.instance.selectedTabContext = this.tabContexts[this.state.currentTab] ?? null;
   }
 
   private readonly onTabChanged = () => {
@@ -330,28 +284,6 @@ export class SafariBottomBar extends Component<Record<string, never>, { currentT
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * A screen pushed inside the shell claims its bar item while it lives and
- * gives the claim up when it goes, unless another screen has claimed since.
- */
-export function useTabHighlightOverride(label: string): void {
-  const [owner] = useState(() => ({}));
-  useEffect(() => {
-    SafariBottomBar.highlightOverride.value = new TabHighlightOverride(
-      label,
-      SafariBottomBar.tabController?.index ?? 0,
-      owner,
-    );
-    return () => {
-      if (SafariBottomBar.highlightOverride.value?.owner === owner) SafariBottomBar.highlightOverride.value = null;
-    };
-  }, [label, owner]);
-}
-
 interface ShellScaffoldProps {
   currentTab: number;
   built: readonly boolean[];
@@ -364,20 +296,10 @@ interface ShellScaffoldProps {
 
 function ShellScaffold({ currentTab, built, tabKeys, items, selectedLabel, onItemTap, onBackAtTabRoot }: ShellScaffoldProps) {
   const p = useKovixColors();
-  const theme = useAppTheme();
   const keyboardVisible = useKeyboardVisible();
   usePopScope(false, (didPop) => {
     if (!didPop) onBackAtTabRoot();
   });
-  const light = theme.brightness === 'light';
-  useEffect(() => {
-    systemChromeSlot.get().setSystemUiOverlayStyle({
-      statusBarColor: 'transparent',
-      statusBarIconBrightness: light ? 'dark' : 'light',
-      statusBarBrightness: light ? 'light' : 'dark',
-    });
-  }, [light]);
-
   const surface = colorToCss(p?.surface ?? 0xffffffff);
   const tabs: Array<() => ReactNode> = [() => <DashboardScreen />, () => lazyPage(<MoreScreen />)];
   return (

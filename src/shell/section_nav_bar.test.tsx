@@ -14,7 +14,7 @@ import { AiAdviceCard, AiAdviceSession } from '@/features/ai_advisor/ai_advice_s
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { setDebugPrinter } from '@/platform/debug/debug_print';
 import { renderApp } from '@/test/render_app';
-import { SafariBottomBar, TabController } from './safari_bottom_bar';
+import { ShellState, TabController } from './shell_state';
 import { SectionNavBar } from './section_nav_bar';
 import { userNameListenable } from './section_nav_bar_state';
 
@@ -54,8 +54,6 @@ beforeEach(() => {
   NotificationsService.instance.reset();
   KovixAuthService.clearCache();
   AiAdviceCard.clearSession();
-  SafariBottomBar.tabController = null;
-  SafariBottomBar.dashboardReplayIntro = null;
 });
 
 afterEach(() => {
@@ -147,7 +145,7 @@ describe('the account menu', () => {
   it('closes on the dim layer without doing anything', async () => {
     await signIn();
     const { navigator } = renderBar();
-    const push = vi.spyOn(SafariBottomBar, 'navigateWithNavBar');
+    const push = vi.spyOn(ShellState.instance, 'navigateWithNavBar');
     openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     expect(screen.queryByRole('menu')).toBeNull();
@@ -158,7 +156,7 @@ describe('the account menu', () => {
   it('opens settings inside the shell as not opened from the bar', async () => {
     await signIn();
     renderBar();
-    const push = vi.spyOn(SafariBottomBar, 'navigateWithNavBar').mockImplementation(() => {});
+    const push = vi.spyOn(ShellState.instance, 'navigateWithNavBar').mockImplementation(() => {});
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: 'Settings' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(push).toHaveBeenCalledTimes(1);
@@ -171,8 +169,9 @@ describe('the account menu', () => {
     renderBar();
     const show = vi.spyOn(SupportScreen, 'show').mockImplementation(() => {});
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: 'Support' }));
-    expect(show).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('menu')).toBeNull();
+    // The support screen's code loads on demand.
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
   });
 
   it.each([
@@ -183,13 +182,13 @@ describe('the account menu', () => {
     try {
       await signIn();
       renderBar();
-      const pop = vi.spyOn(SafariBottomBar, 'popActiveTabToRoot').mockImplementation(() => {});
+      const pop = vi.spyOn(ShellState.instance, 'popActiveTabToRoot').mockImplementation(() => {});
       const tabs = new TabController(tab);
       const tabChanged = vi.fn();
       tabs.addListener(tabChanged);
-      SafariBottomBar.tabController = tabs;
+      ShellState.instance.tabController = tabs;
       const replay = vi.fn();
-      if (withDashboard) SafariBottomBar.dashboardReplayIntro = replay;
+      if (withDashboard) ShellState.instance.dashboardReplayIntro = replay;
 
       fireEvent.click(within(openMenu()).getByRole('menuitem', { name: 'Take a tour' }));
       expect(pop).toHaveBeenCalledTimes(1);

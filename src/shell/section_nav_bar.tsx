@@ -1,25 +1,15 @@
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '@/core/navigation/app_navigator';
-import { endLocalSession, showLoginAsOnlyRoute } from '@/core/auth/sign_out';
+import { useEffect } from 'react';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { SessionGeneration } from '@/core/storage/session_generation';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
-import { showAccountMenuOverlay } from '@/features/dashboard/header/account_menu_overlay';
 import { DashboardNavHeader } from '@/features/dashboard/header/dashboard_nav_header';
-import { NotificationsService, refreshUnreadNotificationCount } from '@/features/notifications/data/notifications_service';
-import { showNotificationsDropdown } from '@/features/notifications/presentation/notifications_dropdown';
+import { refreshUnreadNotificationCount } from '@/features/notifications/data/notifications_service';
 import { debugPrint } from '@/platform/debug/debug_print';
-import { useBuildContext } from '@/platform/navigation';
-import type { BuildContext, OverlayEntry } from '@/platform/navigation';
 import type { ValueNotifier } from '@/platform/notifier/value_notifier';
-import { useValueListenable } from '@/platform/notifier/value_notifier';
-import { showConnectingOverlay } from '@/widgets/connecting_overlay';
-import { SafariBottomBar } from './safari_bottom_bar';
+import { withStatics } from '@/utils/with_statics';
+import { useHeaderActions } from './header_actions';
 import { userNameListenable } from './section_nav_bar_state';
-
-const SettingsScreen = lazy(() =>
-  import('@/features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
-);
+import { ShellState } from './shell_state';
 
 export interface SectionNavBarProps {
   /** "Recent Activities", "Offers", "My Account", "Support" or "More". */
@@ -54,44 +44,13 @@ async function _loadUserName(): Promise<void> {
   }
 }
 
-/**
- * The section bar's sign-out: the unread count is reset and a "Signed Out"
- * entry is written before the wipe (which keeps the per-user data); then the
- * login screen is the only route, also when the wipe failed.
- */
-async function _handleLogout(context: BuildContext): Promise<void> {
-  if (context.mounted) void showConnectingOverlay(context);
-  try {
-    const result = await endLocalSession('sectionBar');
-    if (result.secureKeysLeft.length > 0) debugPrint('SectionNavBar: secure store not fully cleared');
-  } catch (error) {
-    debugPrint(`SectionNavBar: Error during logout: ${errorText(error)}`);
-  }
-  // The session is gone either way: a bar that went meanwhile must not leave
-  // the connecting overlay up over a signed-out app.
-  showLoginAsOnlyRoute(context.mounted ? context.navigator : navigatorKey.currentState);
-}
-
-function _showAccountMenu(context: BuildContext, shownName: string, onEntry: (entry: OverlayEntry | null) => void): void {
-  showAccountMenuOverlay(context, {
-    userName: shownName,
-    onTakeTour: () => {
-      SafariBottomBar.popActiveTabToRoot();
-      const tabs = SafariBottomBar.tabController;
-      if (tabs && tabs.index !== 0) tabs.index = 0;
-      requestAnimationFrame(() => void SafariBottomBar.dashboardReplayIntro?.());
-    },
-    onSettings: () => {
-      SafariBottomBar.navigateWithNavBar(
-        context,
-        <Suspense fallback={null}>
-          <SettingsScreen fromNavBar={false} initialTabIndex={0} />
-        </Suspense>,
-      );
-    },
-    onConfirmedLogout: () => void _handleLogout(context),
-    onEntry,
-  });
+/** "Take a tour" from a pushed screen or the More tab: back to the dashboard, whose intro replays on the next frame. */
+function _takeTour(): void {
+  const shell = ShellState.instance;
+  shell.popActiveTabToRoot();
+  const tabs = shell.tabController;
+  if (tabs && tabs.index !== 0) tabs.index = 0;
+  requestAnimationFrame(() => void ShellState.instance.dashboardReplayIntro?.());
 }
 
 /**
@@ -101,63 +60,38 @@ function _showAccountMenu(context: BuildContext, shownName: string, onEntry: (en
  */
 function SectionNavBarComponent(props: SectionNavBarProps) {
   void props;
-  const context = useBuildContext();
-  const bellKey = useRef<HTMLButtonElement>(null);
-  const menuEntry = useRef<OverlayEntry | null>(null);
-  const mounted = useRef(false);
-  const [bellOpen, setBellOpen] = useState(false);
-  const shownName = useValueListenable(userNameListenable) ?? '';
-  const unreadCount = useValueListenable(NotificationsService.instance.unreadCount);
+  const actions = useHeaderActions({
+    signOutPath: 'sectionBar',
+    logName: 'SectionNavBar',
+    onTakeTour: _takeTour,
+    pushSettings: (context, screen) => ShellState.instance.navigateWithNavBar(context, screen),
+  });
 
   useEffect(() => {
-    mounted.current = true;
     void _loadUserName();
     refreshUnreadNotificationCount();
-    return () => {
-      mounted.current = false;
-      // A menu must not outlive the bar that opened it.
-      menuEntry.current?.remove();
-      menuEntry.current = null;
-    };
   }, []);
 
   return (
     <DashboardNavHeader
-      bellKey={bellKey}
-      onBell={() =>
-        showNotificationsDropdown(
-          context,
-          bellKey,
-          () => {
-            if (mounted.current) setBellOpen(false);
-          },
-          () => setBellOpen(true),
-        )
-      }
-      onAvatar={() => _showAccountMenu(context, shownName, (entry) => (menuEntry.current = entry))}
-      userName={shownName}
-      isBellActive={bellOpen}
-      unreadCount={unreadCount}
+      bellKey={actions.bellKey}
+      onBell={actions.onBell}
+      onAvatar={actions.onAvatar}
+      userName={actions.userName}
+      isBellActive={actions.isBellActive}
+      unreadCount={actions.unreadCount}
       showCustomize={false}
     />
   );
 }
 
-interface SectionNavBarStatics {
-  (props: SectionNavBarProps): ReturnType<typeof SectionNavBarComponent>;
+export const SectionNavBar = withStatics(SectionNavBarComponent, {
   /** The signed-in user's display name, shared app-wide; null when unknown. */
-  readonly userNameListenable: ValueNotifier<string | null>;
+  get userNameListenable(): ValueNotifier<string | null> {
+    return userNameListenable;
+  },
   /** Sets the shared user name. */
-  set cachedUserName(value: string | null);
-}
-
-export const SectionNavBar = SectionNavBarComponent as unknown as SectionNavBarStatics;
-Object.defineProperties(SectionNavBar, {
-  userNameListenable: { value: userNameListenable, enumerable: true },
-  cachedUserName: {
-    set(value: string | null) {
-      userNameListenable.value = value;
-    },
-    enumerable: true,
+  set cachedUserName(value: string | null) {
+    userNameListenable.value = value;
   },
 });

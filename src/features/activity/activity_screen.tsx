@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '@/widgets/placeholder_page';
 import { SectionNavBar } from '@/shell/section_nav_bar';
-import { useTabHighlightOverride } from '@/shell/safari_bottom_bar';
+import { useTabHighlightOverride } from '@/shell/shell_state';
 
 /** The history of what the user did. */
 export function ActivityScreen() {

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '@/widgets/placeholder_page';
 import { SectionNavBar } from '@/shell/section_nav_bar';
-import { useTabHighlightOverride } from '@/shell/safari_bottom_bar';
+import { useTabHighlightOverride } from '@/shell/shell_state';
 
 /** The credit ("Offers") screen; `initialTab` 0 "Offers", 1 "Apply", 2 "Applications". */
 export function CreditScreen({ initialTab: _initialTab = 0 }: { initialTab?: number }) {

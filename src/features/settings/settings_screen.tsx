@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '@/widgets/placeholder_page';
 import { SectionNavBar } from '@/shell/section_nav_bar';
-import { useTabHighlightOverride } from '@/shell/safari_bottom_bar';
+import { useTabHighlightOverride } from '@/shell/shell_state';
 
 /** The "My Account" screen: claims "Settings" in the bar when the bar opened it, no item otherwise. */
 export function SettingsScreen({ fromNavBar, initialTabIndex: _initialTabIndex = 0 }: { fromNavBar: boolean; initialTabIndex?: number }) {

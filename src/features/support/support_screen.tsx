@@ -1,10 +1,11 @@
 import type { BuildContext } from '@/platform/navigation';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
 import { SectionNavBar } from '@/shell/section_nav_bar';
-import { SafariBottomBar, useTabHighlightOverride } from '@/shell/safari_bottom_bar';
+import { navigateWithNavBar, useTabHighlightOverride } from '@/shell/shell_state';
+import { withStatics } from '@/utils/with_statics';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
 
 /** The help centre; it marks no bar item while it shows. */
-export function SupportScreen() {
+function SupportScreenView() {
   useTabHighlightOverride('');
   return (
     <>
@@ -14,7 +15,9 @@ export function SupportScreen() {
   );
 }
 
-/** Pushes the support screen inside the shell, so the bottom bar stays. */
-SupportScreen.show = function show(context: BuildContext): void {
-  SafariBottomBar.navigateWithNavBar(context, <SupportScreen />);
-};
+export const SupportScreen = withStatics(SupportScreenView, {
+  /** Pushes the support screen inside the shell, so the bottom bar stays. */
+  show(context: BuildContext): void {
+    navigateWithNavBar(context, <SupportScreen />);
+  },
+});

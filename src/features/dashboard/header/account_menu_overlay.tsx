@@ -2,7 +2,6 @@ import { viewportSlot } from '@/platform/measure/viewport';
 import { OverlayEntry } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import { ConfirmationDialog } from '@/widgets/confirmation_dialog';
-import { SupportScreen } from '@/features/support/support_screen';
 import { DashboardAccountMenu } from './dashboard_account_menu';
 
 export interface AccountMenuOverlayOptions {
@@ -10,6 +9,7 @@ export interface AccountMenuOverlayOptions {
   userName: string;
   onTakeTour: () => void;
   onSettings: () => void;
+  onSupport: () => void;
   /** Runs after the user confirms the sign-out dialog. */
   onConfirmedLogout: () => void;
   /** Told of the open entry, and of null once it closes. */
@@ -18,8 +18,8 @@ export interface AccountMenuOverlayOptions {
 
 /**
  * Opens the account menu card in the context's own navigator overlay, over a
- * dim layer that closes it. Each row closes the menu before its action; Support
- * and the sign-out confirmation are the same wherever the menu is opened.
+ * dim layer that closes it. Each row closes the menu before its action; the
+ * sign-out confirmation is the same wherever the menu is opened.
  */
 export function showAccountMenuOverlay(context: BuildContext, options: AccountMenuOverlayOptions): void {
   const navigator = context.navigator;
@@ -51,7 +51,7 @@ export function showAccountMenuOverlay(context: BuildContext, options: AccountMe
           }}
           onSupport={() => {
             close();
-            SupportScreen.show(context);
+            options.onSupport();
           }}
           onLogout={() => {
             close();

@@ -49,10 +49,37 @@ describe('SimpleWebViewScreen', () => {
     expect(view.loaded).toEqual([page, 'https://lender.example/step-2']);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
-    // A failing page is not reported; the indicator stays until it finishes.
+  });
+
+  it('a page that fails shows the error state, and Try again loads it afresh', async () => {
+    const { web } = setup();
+    const view = web.last;
     act(() => view.failPage());
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent("This page couldn't be loaded.");
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(view.loaded).toEqual([page, page]);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => view.finishPage());
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['the raw text of a scheme-relative link', 'http:/host.example/x', 'http://host.example/x'],
+    ['a link without slashes', 'http:host.example/x', 'http://host.example/x'],
+  ])('loads the parsed address of %s, not the raw text', (_name, url, loaded) => {
+    const { web } = setup(url);
+    expect(web.last.loaded).toEqual([loaded]);
+  });
+
+  it.each([
+    ["the app's own origin", `${window.location.origin}/`],
+    ['a user name and password', 'https://user:secret@lender.example/'],
+  ])('refuses a page on %s', (_name, url) => {
+    const { web } = setup(url);
+    expect(web.last.loaded).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent("This page can't be opened.");
   });
 
   it.each([

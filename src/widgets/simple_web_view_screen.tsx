@@ -29,6 +29,7 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
   const closed = useRef(false);
   const [loading, setLoading] = useState(true);
   const [refused, setRefused] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [controller] = useState<WebViewController>(() => webViewSlot.get().createController());
 
   // Pops this screen once, wherever it sits; a second request (another
@@ -64,12 +65,20 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
         return 'prevent';
       },
       onPageStarted: () => {
-        if (mounted.current) setLoading(true);
+        if (!mounted.current) return;
+        setFailed(false);
+        setLoading(true);
       },
       onPageFinished: () => {
         if (mounted.current) setLoading(false);
       },
-      onWebResourceError: () => {},
+      // The page did not load: say so and offer a retry, rather than a
+      // browser error page or an indicator that never stops.
+      onWebResourceError: () => {
+        if (!mounted.current) return;
+        setLoading(false);
+        setFailed(true);
+      },
     });
     if (!controller.loadRequest(url)) {
       debugPrint('SimpleWebViewScreen: refused to load a page that is not a web address');
@@ -119,6 +128,22 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
               strokeDasharray="70 30"
             />
           </svg>
+        )}
+        {failed && !refused && (
+          <div className="kx-web-view-message" role="alert" style={{ color: colorToCss(textPrimary), background: colorToCss(background) }}>
+            <p style={{ margin: 0 }}>This page couldn't be loaded.</p>
+            <button
+              type="button"
+              className="kx-web-view-retry"
+              onClick={() => {
+                setFailed(false);
+                if (!controller.loadRequest(url)) setRefused(true);
+              }}
+              style={{ background: colorToCss(surface), color: colorToCss(textPrimary) }}
+            >
+              Try again
+            </button>
+          </div>
         )}
         {refused && (
           <p className="kx-web-view-message" role="alert" style={{ color: colorToCss(textPrimary) }}>

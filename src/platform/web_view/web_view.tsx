@@ -1,7 +1,25 @@
 import type { ComponentType } from 'react';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { platformSlot } from '@/platform/registry';
-import { canLoadInWebView } from '@/utils/url_policy';
+import { isWebUrl, parseUrl } from '@/utils/url_policy';
+
+/** A page that has not loaded by then counts as failed. */
+export const pageLoadTimeoutMs = 30_000;
+
+/**
+ * The address the frame is given for a link, or null when it must not load.
+ * The frame gets the parsed URL's `href`, never the raw text: "http:host/x"
+ * parses as http://host/x but a frame would resolve the raw text against the
+ * app's own address. The app's own origin is refused (the frame shares its
+ * storage), and so is a URL carrying a user name or password.
+ */
+export function webViewLoadTarget(text: string, appOrigin: string): string | null {
+  const url = parseUrl(text);
+  if (url === null || !isWebUrl(url)) return null;
+  if (url.username !== '' || url.password !== '') return null;
+  if (url.origin === appOrigin) return null;
+  return url.href;
+}
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -13,6 +31,8 @@ export interface NavigationRequest {
 export interface WebResourceError {
   readonly description: string;
   readonly url?: string;
+  /** False for a sub-resource of the page (an image, a script); absent means the page itself. */
+  readonly isForMainFrame?: boolean;
 }
 
 /** The page callbacks; each is called only where the platform can tell. */
@@ -30,6 +50,8 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Starts loading a page; false (and nothing loads) unless it is an http(s) URL. */
   loadRequest(url: string): boolean;
+  /** Runs a script in the page where the platform can; rejects when it cannot or the script throws. */
+  runJavaScript?(script: string): Promise<void>;
 }
 
 export interface WebViewProps {
@@ -49,12 +71,16 @@ type Listener = () => void;
 interface FrameSnapshot {
   readonly src: string | null;
   readonly javaScriptMode: JavaScriptMode;
+  /** Moves on with every load, so loading the same page again reloads it. */
+  readonly loads: number;
 }
 
 /** Shared by the browser and the fake: holds the page to show and the callbacks. */
 abstract class BaseController implements WebViewController {
   protected delegate: NavigationDelegate = {};
-  private snapshot: FrameSnapshot = { src: null, javaScriptMode: 'disabled' };
+  private snapshot: FrameSnapshot = { src: null, javaScriptMode: 'disabled', loads: 0 };
+
+  constructor(protected readonly appOrigin: string) {}
   private readonly listeners = new Set<Listener>();
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -78,9 +104,10 @@ abstract class BaseController implements WebViewController {
   }
 
   loadRequest(url: string): boolean {
-    if (!canLoadInWebView(url)) return false;
-    this.update({ src: url });
-    this.delegate.onPageStarted?.(url);
+    const target = webViewLoadTarget(url, this.appOrigin);
+    if (target === null) return false;
+    this.update({ src: target, loads: this.snapshot.loads + 1 });
+    this.delegate.onPageStarted?.(target);
     return true;
   }
 
@@ -108,9 +135,33 @@ function sandboxFor(mode: JavaScriptMode): string {
  */
 export class BrowserWebViewController extends BaseController {
   private detachDocument: (() => void) | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(appOrigin: string = window.location.origin) {
+    super(appOrigin);
+  }
+
+  // A frame reports no failure of a page from another origin; one that has
+  // not loaded in time is reported as failed instead of spinning forever.
+  override loadRequest(url: string): boolean {
+    if (!super.loadRequest(url)) return false;
+    this.clearLoadTimer();
+    const src = this.getSnapshot().src ?? undefined;
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      this.delegate.onWebResourceError?.({ description: 'The page took too long to load', url: src });
+    }, pageLoadTimeoutMs);
+    return true;
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
 
   /** Called by the view when the frame reports a loaded page. */
   handleLoad(frame: HTMLIFrameElement): void {
+    this.clearLoadTimer();
     this.detachDocument?.();
     this.detachDocument = null;
     const fallback = this.getSnapshot().src ?? '';
@@ -128,6 +179,7 @@ export class BrowserWebViewController extends BaseController {
   }
 
   detach(): void {
+    this.clearLoadTimer();
     this.detachDocument?.();
     this.detachDocument = null;
   }
@@ -154,7 +206,7 @@ export class BrowserWebViewController extends BaseController {
 
 function BrowserWebView({ controller, title = 'Web page' }: WebViewProps) {
   const c = controller as BrowserWebViewController;
-  const { src, javaScriptMode } = useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
+  const { src, javaScriptMode, loads } = useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
   const frame = useRef<HTMLIFrameElement>(null);
   const onLoad = useCallback(() => {
     if (frame.current) c.handleLoad(frame.current);
@@ -164,7 +216,7 @@ function BrowserWebView({ controller, title = 'Web page' }: WebViewProps) {
   return (
     <iframe
       ref={frame}
-      key={javaScriptMode}
+      key={`${javaScriptMode}:${loads}`}
       title={title}
       src={src}
       sandbox={sandboxFor(javaScriptMode)}
@@ -178,9 +230,14 @@ function BrowserWebView({ controller, title = 'Web page' }: WebViewProps) {
 export class FakeWebViewController extends BaseController {
   readonly loaded: string[] = [];
 
+  /** The app's origin as the fake sees it (the test page's own). */
+  constructor(appOrigin: string = globalThis.location?.origin ?? 'http://localhost') {
+    super(appOrigin);
+  }
+
   override loadRequest(url: string): boolean {
     const ok = super.loadRequest(url);
-    if (ok) this.loaded.push(url);
+    if (ok) this.loaded.push(this.getSnapshot().src ?? url);
     return ok;
   }
 
@@ -199,8 +256,17 @@ export class FakeWebViewController extends BaseController {
     this.delegate.onPageFinished?.(url ?? this.getSnapshot().src ?? '');
   }
 
-  failPage(description = 'net::ERR_FAILED'): void {
-    this.delegate.onWebResourceError?.({ description, url: this.getSnapshot().src ?? undefined });
+  failPage(description = 'net::ERR_FAILED', isForMainFrame = true): void {
+    this.delegate.onWebResourceError?.({ description, url: this.getSnapshot().src ?? undefined, isForMainFrame });
+  }
+
+  /** Scripts the screen ran in the page; set `scriptFails` to make the next runs reject. */
+  readonly scripts: string[] = [];
+  scriptFails = false;
+
+  runJavaScript(script: string): Promise<void> {
+    this.scripts.push(script);
+    return this.scriptFails ? Promise.reject(new Error('script failed')) : Promise.resolve();
   }
 }
 

@@ -1,4 +1,4 @@
-import { installForcedSignOut } from '@/core/auth/forced_sign_out';
+import { installAppRegistrations } from '@/app_registrations';
 import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
 import { InstallIdentityStore } from '@/core/storage/install_identity_store';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
@@ -43,7 +43,7 @@ async function readStored(label: string, read: () => Promise<string | null | und
  */
 export async function startUp({ silenceDiagnostics = import.meta.env.PROD }: StartUpOptions = {}): Promise<InitialRoute> {
   if (silenceDiagnostics) setDebugPrinter(noopPrinter);
-  installForcedSignOut();
+  installAppRegistrations();
   await step('orientation lock', () => systemChromeSlot.get().setPreferredOrientations(['portraitUp', 'portraitDown']));
   await step('fresh-install check', () => InstallIdentityStore.clearSessionIfFreshInstall());
   await step('legacy purge', () => SecureStorageHelper.purgeLegacyAndroidEntries());

@@ -1,6 +1,5 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
 import { debugPrint } from '@/platform/debug/debug_print';
 
 declare module 'axios' {
@@ -12,6 +11,16 @@ declare module 'axios' {
 
 /** Set on a request that is being sent again after a renewal. */
 export const RETRIED_AFTER_REFRESH = 'retriedAfterRefresh';
+
+/** Renews the session token: the new token, or null when there is none. */
+export type RefreshTokenFn = () => Promise<string | null>;
+
+let refreshTokenFn: RefreshTokenFn = async () => null;
+
+/** Gives the interceptors their token renewal; called once at start-up (and by the test setup). */
+export function installTokenRefresh(refresh: RefreshTokenFn): void {
+  refreshTokenFn = refresh;
+}
 
 /**
  * Turns a 401 on one of the app's own clients into a token renewal and one
@@ -47,7 +56,7 @@ export class Kovix401RefreshInterceptor {
 
     let token: string | null;
     try {
-      token = await TokenRefreshCoordinator.instance.refreshToken();
+      token = await refreshTokenFn();
     } catch {
       token = null;
     }

@@ -3,11 +3,8 @@ import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { FIDataCache } from '@/core/storage/fi_data_cache';
 import type { ClearCacheResult } from '@/core/storage/fi_data_cache';
 import { SessionGeneration } from '@/core/storage/session_generation';
-import { AiAdviceCard } from '@/features/ai_advisor/ai_advice_session';
-import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
 import { noRoute } from '@/platform/navigation/route';
-import { userNameListenable } from '@/shell/section_nav_bar_state';
 
 /** Every way a session ends on the device. */
 export type SignOutPath = 'sectionBar' | 'settings' | 'dashboard' | 'forced' | 'accountDeletion';
@@ -32,6 +29,24 @@ export const SIGN_OUT_RULES: Readonly<Record<SignOutPath, SignOutRule>> = {
 
 export const SIGNED_OUT_TITLE = 'Signed Out';
 
+/** What a sign-out asks of the features; the app installs them at start-up. */
+export interface SignOutHooks {
+  /** The shared display name goes back to unknown. */
+  forgetUserName(): void;
+  /** The unread count goes to 0 and its refresh time is forgotten. */
+  resetNotifications(): void;
+  /** The AI advice of this session is dropped. */
+  clearAdviceSession(): void;
+}
+
+const noHooks: SignOutHooks = { forgetUserName() {}, resetNotifications() {}, clearAdviceSession() {} };
+let hooks: SignOutHooks = noHooks;
+
+/** Called once at start-up (and by the test setup) with the features' parts of a sign-out. */
+export function installSignOutHooks(next: SignOutHooks): void {
+  hooks = next;
+}
+
 /**
  * Ends the session in memory and on the device, as `path` does it: the user
  * name and the AI advice session are forgotten by every path; the unread
@@ -44,9 +59,9 @@ export async function endLocalSession(path: SignOutPath): Promise<ClearCacheResu
   // From here on the session is ending: a name or count answered while the
   // "Signed Out" entry is written must not come back after it was emptied.
   SessionGeneration.bump();
-  userNameListenable.value = null;
-  if (rule.resetNotifications) NotificationsService.instance.reset();
-  AiAdviceCard.clearSession();
+  hooks.forgetUserName();
+  if (rule.resetNotifications) hooks.resetNotifications();
+  hooks.clearAdviceSession();
   // Written before the wipe, while the owner id is still this user's.
   if (rule.logSignedOut) await ActivityTracker.instance.log(ActivityKind.sessionEnd, SIGNED_OUT_TITLE);
   return FIDataCache.clearCache({ preserveUserData: rule.preserveUserData });

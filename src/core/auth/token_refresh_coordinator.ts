@@ -1,7 +1,15 @@
-import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { debugPrint } from '@/platform/debug/debug_print';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { SessionGeneration } from '@/core/storage/session_generation';
+
+/** The answer of the server's token renewal. */
+export interface TokenRenewal {
+  readonly success: boolean;
+  readonly token: string;
+}
+
+/** Asks the server for a new token in exchange for `token`; throws when the call fails. */
+export type TokenRenewer = (token: string) => Promise<TokenRenewal>;
 
 /** Seconds from a sign-in or a successful renewal to the next renewal. */
 export const REFRESH_INTERVAL_SEC = 1500;
@@ -19,6 +27,14 @@ export class TokenRefreshCoordinator {
   /** Bumped by `stop`: a renewal started before it is void. */
   private epoch = 0;
   private forceLogout: () => Promise<void> = async () => this.stop();
+  private renew: TokenRenewer = async () => {
+    throw new Error('no token renewer installed');
+  };
+
+  /** Installs the server call that renews a token; called once at start-up. */
+  setRenewer(renew: TokenRenewer): void {
+    this.renew = renew;
+  }
 
   /** Installs the forced sign-out that a failed renewal runs. */
   setForceLogout(run: () => Promise<void>): void {
@@ -79,7 +95,7 @@ export class TokenRefreshCoordinator {
 
     let renewed: string | null = null;
     try {
-      const answer = await KovixAuthService.refreshToken(current);
+      const answer = await this.renew(current);
       if (isVoid()) return null;
       if (answer.success && answer.token !== '') {
         await storage.saveKovixToken(answer.token);

@@ -1,8 +1,5 @@
 import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
-import { BannersService } from '@/features/banners/banners_service';
-import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
-import { ThemeCubit } from '@/features/theme/theme_cubit';
 import { appFilesSlot, parentPath } from '@/platform/app_files/app_files';
 import { debugPrint } from '@/platform/debug/debug_print';
 import { hostBridgeSlot } from '@/platform/host_bridge/host_bridge';
@@ -22,6 +19,22 @@ const TAG = 'FIDataCache:';
 
 /** A host that never answers the native clear must not leave sign-out waiting forever. */
 export const NATIVE_CLEAR_LIMIT_MS = 10_000;
+
+/** What the wipe asks of the features; the app installs them at start-up. */
+export interface LocalDataWipeHooks {
+  /** The theme back to light; runs first, while the preferences still hold it. */
+  resetTheme(): Promise<void> | void;
+  /** The services drop what they hold of the session in memory. */
+  forgetServiceCaches(): void;
+}
+
+const noWipeHooks: LocalDataWipeHooks = { resetTheme() {}, forgetServiceCaches() {} };
+let wipeHooks: LocalDataWipeHooks = noWipeHooks;
+
+/** Called once at start-up (and by the test setup) with the features' parts of the wipe. */
+export function installLocalDataWipeHooks(next: LocalDataWipeHooks): void {
+  wipeHooks = next;
+}
 
 /** What went wrong during a wipe; every step still ran. */
 export interface ClearCacheResult {
@@ -84,7 +97,7 @@ export class FIDataCache {
     // Answers to requests of the session being wiped must not land afterwards.
     SessionGeneration.bump();
 
-    await guard('theme', () => ThemeCubit.handleSignOut());
+    await guard('theme', () => wipeHooks.resetTheme());
 
     // A snapshot that cannot be taken loses only what it would have kept: the
     // session itself must go regardless.
@@ -110,8 +123,7 @@ export class FIDataCache {
     const secureKeysLeft = await this._clearSecureStore(failures);
 
     TokenRefreshCoordinator.instance.stop();
-    KovixAuthService.clearCache();
-    BannersService.instance.clear();
+    wipeHooks.forgetServiceCaches();
     ActivityTracker.instance.forgetCache();
 
     await this._emptyDirectories(guard);

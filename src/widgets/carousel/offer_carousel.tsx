@@ -217,7 +217,7 @@ export function OfferCarousel({ controller, count, compact, renderPage, pageKey,
         <>
           <div className="kx-carousel-pad" style={{ width: side }} />
           {Array.from({ length: count }, (_, i) => (
-            <div key={pageKey?.(i) ?? i} className="kx-carousel-page" style={{ width: pageWidth }} aria-roledescription="slide" aria-label={`${i + 1} of ${count}`}>
+            <div key={pageKey?.(i) ?? i} className="kx-carousel-page" style={{ width: pageWidth }} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${count}`}>
               <div
                 ref={(el) => {
                   pages.current[i] = el;

@@ -1,5 +1,32 @@
+import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+
+// Layer boundaries. Tests compose the layers freely and are left out.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+const noFeatures = {
+  regex: '(^@/|/)features/',
+  message: 'This layer never imports a feature: let the feature register itself at start-up (src/app_registrations.ts).',
+};
+const noFeaturesButTheme = {
+  regex: '(^@/|/)features/(?!theme/)',
+  message: 'Shared code never imports a feature (the theme aside): pass what it needs in, or register it at start-up.',
+};
+const noShell = { regex: '(^@/|/)shell/', message: 'Only features and the app may use the shell.' };
+const shellViewsFromFeatures = {
+  regex: '^@/shell/(?!(shell_state|section_nav_bar|section_nav_bar_state|header_actions)$)',
+  message: 'Screens use the shell through @/shell/shell_state (and the header through section_nav_bar / header_actions), never its views.',
+};
+const featureNames = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+// Files that cross a boundary today; each is waiting for its owner's move.
+const knownCrossings = {
+  // The carousel reads the dashboard's card size type.
+  'src/widgets/carousel/carousel_geometry.ts': true,
+  // The registration screen pushes the intro screen directly.
+  'src/features/auth/presentation/personal_details_registration_screen.tsx': true,
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'e2e/gallery/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
@@ -30,6 +57,52 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noFeatures,
+            noShell,
+            { regex: '^@/(core|network|widgets)/', message: 'The platform layer imports nothing of the app above it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/network/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures, noShell] }] },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}', 'src/constants/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...Object.keys(knownCrossings)],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesButTheme, noShell] }] },
+  },
+  // A feature may use another feature's data and components, never its screens
+  // (those are reached through the shell or a lazy `show`), nor the shell's views.
+  ...featureNames.map((name) => ({
+    files: [`src/features/${name}/**/*.{ts,tsx}`],
+    ignores: [...testFiles, ...Object.keys(knownCrossings)],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            shellViewsFromFeatures,
+            {
+              regex: `^@/features/(?!${name}/).*_screen$`,
+              message: "Another feature's screen is opened through the shell or its lazy `show`, not imported.",
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },

@@ -19,6 +19,7 @@ let failed = 0;
 let ok = true;
 
 ok = run('lint', ['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', '.']) && ok;
+ok = run('import cycles', ['scripts/import_cycles.mjs']) && ok;
 if (!ok) failed += 1;
 const typesOk = run('types', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (!typesOk) failed += 1;

@@ -111,6 +111,91 @@ export const HOUSING_OFFERS: readonly Json[] = [
 ];
 
 /**
+ * Personal-loan offers of the user with all three loan kinds: long and short
+ * lender names, light and dark logos served by the stand-in, a logo that
+ * answers 404, statements on the stand-in, on a lender's host and one that
+ * is no web address, and every status wording. "{origin}" becomes the
+ * stand-in's own origin when served.
+ */
+export const SHOWCASE_PERSONAL_OFFERS: readonly Json[] = [
+  {
+    lenderName: 'Suvidha Finance',
+    description: 'Instant approval for salaried customers',
+    offerLink: 'https://lender.example/suvidha/apply',
+    lenderLogo: '{origin}/sandbox-assets/logos/suvidha.svg',
+    lenderLogoDark: '{origin}/sandbox-assets/logos/suvidha-dark.svg',
+    offerAmountUpTo: 500000,
+    offerTenure: '12 - 60 months',
+    offerInterestRate: '10.5% p.a.',
+    offerProcessingFees: '2%',
+    kfs: '{origin}/sandbox-assets/kfs/suvidha.pdf',
+    status: 'Application Not Started',
+  },
+  {
+    lenderName: 'Shri Venkateshwara Rural and Urban Cooperative Credit Society',
+    description: 'Long name',
+    offerLink: 'https://lender.example/venkateshwara/apply',
+    lenderLogo: '{origin}/sandbox-assets/logos/venkateshwara.svg',
+    offerAmountUpTo: '3,00,000',
+    offerTenure: '6 - 36 months',
+    offerInterestRate: '1.25% p.m.',
+    offerProcessingFees: '1.5% + GST',
+    kfsUrl: 'https://lender.example/venkateshwara/Key Fact Statement.pdf',
+    status: '  application   started ',
+  },
+  {
+    lenderName: 'Om',
+    description: 'Short name, logo that fails',
+    offerLink: 'https://lender.example/om',
+    lenderLogo: '{origin}/sandbox-assets/logos/missing-logo.svg',
+    offerAmountUpTo: '200000',
+    offerTenure: '24 months',
+    offerInterestRate: '16% p.a.',
+    offerProcessingFees: 'Nil',
+    status: 'Accepted',
+  },
+  {
+    lenderName: 'Kaveri Capital',
+    description: 'Statement that is no web address',
+    offerLink: 'https://lender.example/kaveri',
+    lenderLogo: '{origin}/sandbox-assets/logos/kaveri.svg',
+    offerInterestRate: '12%',
+    kfs: 'file:///kfs/kaveri.pdf',
+    status: 'Approved',
+  },
+  { lenderName: 'Tapti Money', description: 'Under review', offerLink: 'https://lender.example/tapti', lenderLogo: 'assets/images/tapti.png', offerInterestRate: '13%', status: 'Pending' },
+  { lenderName: 'Sindhu Fin', description: 'Money sent', offerInterestRate: '11%', status: 'DISBURSED', kfsLink: '{origin}/sandbox-assets/kfs/sindhu.pdf' },
+  { lenderName: 'Yamuna Bank', description: 'Not eligible', offerLink: 'https://lender.example/yamuna', offerInterestRate: '15%', status: 'Rejected' },
+  { lenderName: 'Godavari Loans', description: 'Unmatched', offerLink: 'https://lender.example/godavari', offerInterestRate: '14%', status: 'Unmatched' },
+  { lenderName: 'Krishna Credit', description: 'New wording', offerLink: 'https://lender.example/krishna', offerInterestRate: '12.5%', status: 'On hold' },
+];
+
+/** The offers with "{origin}" replaced by the stand-in's origin. */
+function withOrigin(offers: readonly Json[], origin: string): Json[] {
+  return offers.map((offer) =>
+    Object.fromEntries(Object.entries(offer).map(([k, v]) => [k, typeof v === 'string' ? v.replace('{origin}', origin) : v])),
+  );
+}
+
+const LOGO_COLOURS: Record<string, [string, string]> = {
+  suvidha: ['#1D4ED8', 'SUVIDHA'],
+  'suvidha-dark': ['#93C5FD', 'SUVIDHA'],
+  venkateshwara: ['#B45309', 'SVRUCCS'],
+  kaveri: ['#047857', 'KAVERI'],
+};
+
+function logoSvg(name: string): string | null {
+  const entry = LOGO_COLOURS[name];
+  if (!entry) return null;
+  const [colour, word] = entry;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="36" viewBox="0 0 120 36">` +
+    `<circle cx="18" cy="18" r="14" fill="${colour}"/>` +
+    `<text x="38" y="24" font-family="sans-serif" font-size="15" font-weight="700" fill="${colour}">${word}</text></svg>`
+  );
+}
+
+/**
  * Users that cover each way the app finds a lead. Mobile numbers and credit
  * uids are fixed so tests can name them.
  */
@@ -125,6 +210,8 @@ export const LEAD_USERS = {
   dedupeHit: { mobile: '9000000104', creditUid: 'cu-dedupe-0104', leadId: 'LEAD-DEDUPE-0104' },
   /** No lead anywhere. */
   noLead: { mobile: '9000000105', creditUid: 'cu-none-0105' },
+  /** Personal, gold and housing loans completed: offers in all three loan cards. */
+  allLoansDone: { mobile: '9000000106', creditUid: 'cu-all-0106' },
 } as const;
 
 const baseRecord = {
@@ -181,6 +268,21 @@ export const LEAD_USER_RECORDS: Record<keyof typeof LEAD_USERS, Json> = {
     birth_date: '1988-07-07',
     mobile_phone_number: 9000000104,
   },
+  allLoansDone: {
+    ...baseRecord,
+    pl_completed: 1,
+    gl_completed: 1,
+    hl_completed: 1,
+    se_loan_amount: '200000',
+    housing_loan_amount: 3500000,
+    monthly_income: 120000,
+    property_type: 'House',
+    first_name: 'Asha',
+    last_name: 'Rao',
+    email: 'asha@example.com',
+    birth_date: '1991-08-15',
+    mobile_phone_number: 9000000106,
+  },
   noLead: {
     ...baseRecord,
     first_name: 'Nina',
@@ -219,12 +321,12 @@ function applicantErrors(body: Json): Record<string, string[]> {
     if (!ok) errors[key] = [message];
   };
   need('mobileNumber', isText(body.mobileNumber) && /^\d{10}$/.test(body.mobileNumber), 'The mobile number must be 10 digits.');
-  need('firstName', isText(body.firstName), 'The first name is required.');
-  need('lastName', isText(body.lastName), 'The last name is required.');
-  need('pan', isText(body.pan), 'The PAN is required.');
-  need('email', isText(body.email), 'The email is required.');
-  need('pincode', isText(body.pincode), 'The pincode is required.');
-  need('consumerConsentDate', isText(body.consumerConsentDate), 'The consent date is required.');
+  need('firstName', isText(body.firstName) && body.firstName.trim() !== '', 'The first name is required.');
+  need('lastName', isText(body.lastName) && body.lastName.trim() !== '', 'The last name is required.');
+  need('pan', isText(body.pan) && /^[A-Z]{5}\d{4}[A-Z]$/.test(body.pan), 'The PAN format is invalid.');
+  need('email', isText(body.email) && /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(body.email), 'The email must be a valid email address.');
+  need('pincode', isText(body.pincode) && /^\d{6}$/.test(body.pincode), 'The pincode must be 6 digits.');
+  need('consumerConsentDate', isText(body.consumerConsentDate) && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(body.consumerConsentDate), 'The consent date must be a date and time.');
   need('consumerConsentIp', isText(body.consumerConsentIp), 'The consent IP is required.');
   return errors;
 }
@@ -261,6 +363,29 @@ export function registerPartnerRoutes(app: Hono, ctx: SandboxContext): void {
     seedLead(LEAD_USERS.personalLoanDone.creditUid, LEAD_USERS.personalLoanDone.mobile, true);
     seedLead(LEAD_USERS.storedLead.leadId, LEAD_USERS.storedLead.mobile, false);
     seedLead(LEAD_USERS.dedupeHit.leadId, LEAD_USERS.dedupeHit.mobile, true);
+    seedLead(LEAD_USERS.allLoansDone.creditUid, LEAD_USERS.allLoansDone.mobile, true);
+  });
+
+  // Lender logos and statements the showcase offers link to; unknown names answer 404.
+  app.get('/sandbox-assets/logos/:file', (c) => {
+    const file = c.req.param('file');
+    const svg = file.endsWith('.svg') ? logoSvg(file.slice(0, -4)) : null;
+    if (svg === null) return c.text('Not found', 404);
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+  });
+  app.get('/sandbox-assets/kfs/:file', (c) =>
+    c.body(`Key Fact Statement ${c.req.param('file')}\n`, 200, { 'Content-Type': 'text/plain; charset=utf-8' }),
+  );
+  // The online document viewer's embedded page, with the controls the statement viewer hides.
+  app.get('/gview', (c) => {
+    const doc = c.req.query('url') ?? '';
+    const safe = doc.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+    return c.html(
+      `<!doctype html><html><head><title>Document viewer</title></head><body>` +
+        `<div role="toolbar"><button aria-label="Pop-out">⤢</button><button aria-label="Print">🖶</button>` +
+        `<button aria-label="Download">⭳</button><button aria-label="Open in new window">↗</button></div>` +
+        `<h1>Key Fact Statement</h1><p>${safe}</p></body></html>`,
+    );
   });
 
   app.use(`${PARTNER_BASE}/*`, async (c, next) => {
@@ -281,6 +406,10 @@ export function registerPartnerRoutes(app: Hono, ctx: SandboxContext): void {
   app.get(`${PARTNER_BASE}/partner/get-offers/:leadId`, (c) => {
     const lead = leads.get(c.req.param('leadId'));
     if (!lead) return c.json({ success: false, message: 'Lead not found' }, 404);
+    if (lead.leadId === LEAD_USERS.allLoansDone.creditUid) {
+      const origin = new URL(c.req.url).origin;
+      return c.json({ success: 'true', offers: withOrigin(SHOWCASE_PERSONAL_OFFERS, origin), unmatchedOffers: UNMATCHED_OFFERS });
+    }
     return c.json({ success: 'true', offers: PERSONAL_OFFERS, unmatchedOffers: UNMATCHED_OFFERS });
   });
 
@@ -288,7 +417,7 @@ export function registerPartnerRoutes(app: Hono, ctx: SandboxContext): void {
     const body = await jsonBody(c);
     if (!body) return c.json({ success: false, message: 'Malformed request body' }, 400);
     const errors = applicantErrors(body);
-    if (!isText(body.dob)) errors.dob = ['The date of birth is required.'];
+    if (!isText(body.dob) || !/^\d{4}-\d\d-\d\d$/.test(body.dob)) errors.dob = ['The date of birth must be a date (YYYY-MM-DD).'];
     if (!isInt(body.monthlyIncome)) errors.monthlyIncome = ['The monthly income must be an integer.'];
     if (body.employmentStatus !== 1 && body.employmentStatus !== 2) errors.employmentStatus = ['The employment status must be 1 or 2.'];
     if (Object.keys(errors).length > 0) return invalid(c, errors);

@@ -38,6 +38,8 @@ export function seedBanners(now = Date.now()): SandboxBanner[] {
     { bannerId: 'b202', name: 'Card week', title: null, text: null, type: '330X200', active: '1', image: 'popup-2', timestamp: null },
     { bannerId: 'b301', name: 'Business loans', title: 'Grow your business', text: null, type: '284x167', active: true, image: 'carousel-1', timestamp: at(1) },
     { bannerId: 'b302', name: 'Housing loans', title: 'A home of your own', text: null, type: '284x167', active: true, image: 'carousel-2', timestamp: at(30) },
+    // Its artwork answers 404, so the app drops it from the carousel.
+    { bannerId: 'b303', name: 'Broken artwork', title: 'Broken banner', text: null, type: '284x167', active: true, image: 'broken-1', timestamp: at(60) },
     { bannerId: 'b401', name: 'Refer and earn', title: 'Refer a friend', text: 'Earn ₹500 per referral', type: '354x100', active: true, image: 'bottom-1', timestamp: at(3) },
     { bannerId: 'b402', name: 'Insurance week', title: 'Insurance from ₹99', text: null, type: '354x100', active: true, image: 'bottom-2', timestamp: at(50) },
     // Skipped by the app:

@@ -116,15 +116,25 @@ function useOptionalThemeMode(cubit: ThemeCubit | null): 'light' | 'dark' | null
   return state ? state.themeMode : null;
 }
 
-function CustomizeWidgetsButton({ customizeKey, onCustomize }: { customizeKey?: RefObject<HTMLButtonElement | null>; onCustomize?: () => void }) {
+function CustomizeWidgetsButton({
+  customizeKey,
+  onCustomize,
+  disabled = false,
+}: {
+  customizeKey?: RefObject<HTMLButtonElement | null>;
+  onCustomize?: () => void;
+  disabled?: boolean;
+}) {
   const colors = headerColors(useKovixColors());
   const line: CSSProperties = { display: 'block', fontSize: scaledFontSize(11), fontWeight: 600, lineHeight: 1, whiteSpace: 'nowrap' };
   return (
     <button
       ref={customizeKey}
       type="button"
+      disabled={disabled}
       onClick={() => onCustomize?.()}
       style={{
+        opacity: disabled ? 0.5 : 1,
         flex: '0 1 auto',
         minWidth: 0,
         height: 36,
@@ -139,7 +149,7 @@ function CustomizeWidgetsButton({ customizeKey, onCustomize }: { customizeKey?: 
         color: colorToCss(colors.text),
         fontFamily: fontStack,
         overflow: 'hidden',
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
       }}
     >
       <AssetImage path="assets/images/customize_edit.svg" width={22} height={22} tint={colorToCss(colors.text)} />
@@ -264,6 +274,8 @@ export interface DashboardNavHeaderProps {
   isBellActive: boolean;
   unreadCount: number;
   showCustomize: boolean;
+  /** The customise button shows but takes no taps (the dashboard's layout is still loading). */
+  customizeDisabled?: boolean;
 }
 
 /** The top bar of the dashboard and of the screens pushed inside the shell. */
@@ -277,6 +289,7 @@ export function DashboardNavHeader({
   isBellActive,
   unreadCount,
   showCustomize,
+  customizeDisabled = false,
 }: DashboardNavHeaderProps) {
   const colors = headerColors(useKovixColors());
   return (
@@ -296,7 +309,7 @@ export function DashboardNavHeader({
       <div style={{ width: 8, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 10 }}>
         <ThemeToggle />
-        {showCustomize && <CustomizeWidgetsButton customizeKey={customizeKey} onCustomize={onCustomize} />}
+        {showCustomize && <CustomizeWidgetsButton customizeKey={customizeKey} onCustomize={onCustomize} disabled={customizeDisabled} />}
         <NotificationBell bellKey={bellKey} onBell={onBell} active={isBellActive} unreadCount={unreadCount} />
         <ProfileAvatar userName={userName} onAvatar={onAvatar} />
       </div>

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { userNameListenable } from '@/shell/section_nav_bar_state';
 import { FirstRunTourStore } from '@/core/storage/first_run_tour_store';
+import { DashboardLayoutStore } from '@/core/storage/dashboard_layout_store';
 import { renderApp } from '@/test/render_app';
 import { SafariBottomBar } from '@/shell/safari_bottom_bar';
 
@@ -70,5 +71,21 @@ describe('the dashboard account menu', () => {
     expect(userNameListenable.value).toBeNull();
     expect(resetCount).toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('the dashboard grid', () => {
+  it('keeps the customise button disabled until the saved layout is restored, then draws the restored cards that have a component', async () => {
+    let answer!: (saved: { version: number; json: string }) => void;
+    vi.spyOn(DashboardLayoutStore, 'load').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderShellWithLogin();
+    const customise = screen.getByRole('button', { name: /Customize\s*Widgets/ });
+    expect(customise).toBeDisabled();
+    await act(async () => answer({ version: 5, json: '[{"type":"aiChat","size":"large"},{"type":"loanOffer","size":"large"}]' }));
+    expect(customise).toBeEnabled();
+    // Without a session the offers fail: the loan cards stay (with their error body), the AI chat card
+    // has no component yet, and the old layout brought the gold and housing cards with the personal one.
+    const kinds = () => [...document.querySelectorAll('[data-card-kind]')].map((el) => el.getAttribute('data-card-kind'));
+    await vi.waitFor(() => expect(kinds()).toEqual(['loanOffer', 'goldLoanOffer', 'housingLoanOffer']), { timeout: 5000 });
   });
 });

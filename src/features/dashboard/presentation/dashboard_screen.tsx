@@ -1,25 +1,65 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { buildSettings } from '@/config/build_settings';
 import { FirstRunTourStore } from '@/core/storage/first_run_tour_store';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { ApiService } from '@/network/api_service';
 import { Curves, animateScrollTop } from '@/platform/motion/curves';
-import { PageRoute } from '@/platform/navigation';
+import { PageRoute, useBuildContext } from '@/platform/navigation';
+import type { BuildContext } from '@/platform/navigation';
 import { BlocProvider, useBloc } from '@/platform/state';
 import { useHeaderActions } from '@/shell/header_actions';
 import { ShellState } from '@/shell/shell_state';
 import { withStatics } from '@/utils/with_statics';
+import { AppSnackBar } from '@/widgets/app_snack_bar';
+import { AssetIcon } from '@/widgets/asset_image';
+import { CardMetricsProvider } from '@/widgets/card_kit/card_metrics';
+import { scaledFontSize } from '@/widgets/text_scale';
+import { useBoxSize } from '@/widgets/use_box_size';
+import { fontStack } from '@/features/theme/app_theme';
+import { colorToCss, withOpacity } from '@/features/theme/color';
+import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import type { BannerModel } from '@/features/banners/banner_model';
 import { OffersRemoteDataSourceImpl } from '@/features/offers/data/datasources/offers_remote_data_source';
 import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers_repository_impl';
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
-import { fontStack } from '@/features/theme/app_theme';
-import { colorToCss } from '@/features/theme/color';
-import { useKovixColors } from '@/features/theme/theme_context';
+import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
+import { lateComponent } from '@/features/offers/presentation/offers_section/late_component';
+import { OffersSection } from '@/features/offers/presentation/offers_section/offers_section';
+import { OffersCountStrip } from '@/features/offer_cards/offers_count_strip';
 import { AccountMenuWarmup } from '@/features/dashboard/header/dashboard_account_menu';
 import { DashboardNavHeader } from '@/features/dashboard/header/dashboard_nav_header';
-import { scaledFontSize } from '@/widgets/text_scale';
+import { _getEffectiveSize, _isFullWidthCard } from '@/features/dashboard/domain/dashboard_card_type';
+import type { DashboardCardItem } from '@/features/dashboard/domain/dashboard_card_type';
+import { _bottomBannerReserve, _secondTopBannerAfter, gridFlags, visibleCards } from '@/features/dashboard/domain/dashboard_grid';
+import { widgetGridWidth } from '@/features/dashboard/domain/widget_size';
+import { _buildCard, cardKindIsDrawn } from './cards/dashboard_card_builder';
+import { DashboardController } from './dashboard_controller';
+import type { DashboardSnapshot } from './dashboard_controller';
+import { DashboardLayoutController } from './dashboard_layout_controller';
+import type { DashboardLayoutSnapshot } from './dashboard_layout_controller';
+import { _OffersLoadingShimmer } from './widgets/offers_loading_shimmer';
 
 const SCROLL_TOP_MS = 300;
+
+/** The screen's title for assistive technology; the header shows the logo instead. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+const SUBMIT_ERROR_MS = 5000;
+
+const banners = () => import('@/features/banners/banner_display');
+const BannerCard = lazy(() => banners().then((m) => ({ default: m.BannerCard })));
+const StickyBannerStrip = lazy(() => banners().then((m) => ({ default: m.StickyBannerStrip })));
+const HelpFAB = lateComponent<object>(import.meta.glob('/src/features/ai_advisor/help_fab.tsx'), 'HelpFAB');
 
 function createOffersBloc(): OffersBloc {
   const source = new OffersRemoteDataSourceImpl(
@@ -53,20 +93,48 @@ async function _replayIntro(): Promise<void> {
   await FirstRunTourStore.reset();
 }
 
+/** The dashboard is in front: nothing pushed over it and its tab selected. */
+function dashboardInFront(context: BuildContext): boolean {
+  if (!context.mounted || context.route?.isCurrent === false) return false;
+  const tabs = ShellState.instance.tabController;
+  return tabs === null || tabs.index === 0;
+}
+
 function DashboardBody() {
   const bloc = useBloc(OffersBloc);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const context = useBuildContext();
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [measureBody, bodySize] = useBoxSize<HTMLElement>();
   const p = useKovixColors();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
+  const [layout] = useState(() => new DashboardLayoutController());
+  const [dashboard] = useState(
+    () =>
+      new DashboardController(bloc, {
+        showSubmitError: (message) => AppSnackBar.showError(contextRef.current, message, SUBMIT_ERROR_MS),
+        canShowBannerPopup: () => dashboardInFront(contextRef.current),
+        showBannerPopup: async (banner) => {
+          const { showBannerPopup } = await banners();
+          await showBannerPopup(contextRef.current, banner);
+        },
+      }),
+  );
+  const data = useSyncExternalStore(dashboard.subscribe, dashboard.getSnapshot);
+  const grid = useSyncExternalStore(layout.subscribe, layout.getSnapshot);
+
   const actions = useHeaderActions({
     signOutPath: 'dashboard',
     logName: 'DashboardScreen',
     onTakeTour: () => void _replayIntro(),
     // Settings opens on the dashboard tab's own navigator.
-    pushSettings: (context, screen) => void context.navigator?.push(new PageRoute({ builder: () => screen })),
+    pushSettings: (ctx, screen) => void ctx.navigator?.push(new PageRoute({ builder: () => screen })),
   });
 
   useEffect(() => {
     DashboardScreen.activeOffersBloc = bloc;
+    dashboard.start();
     const shell = ShellState.instance;
     let cancelScroll = () => {};
     shell.dashboardScrollToTop = () => {
@@ -83,12 +151,22 @@ function DashboardBody() {
       shell.dashboardScrollToTop = null;
       shell.dashboardCloseTours = null;
       shell.dashboardReplayIntro = null;
+      dashboard.dispose();
       if (DashboardScreen.activeOffersBloc === bloc) DashboardScreen.activeOffersBloc = null;
     };
-  }, [bloc]);
+  }, [bloc, dashboard]);
+
+  useEffect(() => {
+    void layout.restore();
+    return () => layout.dispose();
+  }, [layout]);
+
+  const screenWidth = bodySize.width;
+  const contentWidth = Math.max(0, screenWidth - 24);
+  const hasBottomBanners = data.bottomBanners.length > 0 && !data.bottomBannersHidden;
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: colorToCss(p?.background ?? 0xffebedef) }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: colorToCss(p?.background ?? 0xffebedef) }}>
       <DashboardNavHeader
         bellKey={actions.bellKey}
         onBell={actions.onBell}
@@ -96,16 +174,166 @@ function DashboardBody() {
         userName={actions.userName}
         isBellActive={actions.isBellActive}
         unreadCount={actions.unreadCount}
-        showCustomize={false}
+        showCustomize
+        // The saved layout must be in place before it can be edited.
+        customizeDisabled={!grid.restored}
       />
       <main
-        ref={scrollRef}
+        ref={(el) => {
+          scrollRef.current = el;
+          measureBody(el);
+        }}
         data-testid="dashboard-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 12px', fontFamily: fontStack, color: colorToCss(p?.textPrimary ?? 0xff000000) }}
+        aria-label="Dashboard"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px', fontFamily: fontStack, color: colorToCss(p?.textPrimary ?? 0xff000000) }}
       >
-        <h1 style={{ margin: 0, fontSize: scaledFontSize(22), fontWeight: 600 }}>Dashboard</h1>
+        <h1 style={visuallyHidden}>Dashboard</h1>
+        <div style={{ height: 12 }} />
+        <OffersCountStrip offersBloc={bloc} userName={data.userName} messageTitle={data.messageTitle} messageBody={data.messageBody} />
+        <div style={{ height: 12 }} />
+        {data.topBanner && (
+          <>
+            <Suspense fallback={null}>
+              <BannerCard banner={data.topBanner} onFailed={() => dashboard.clearTopBanner()} />
+            </Suspense>
+            <div style={{ height: 12 }} />
+          </>
+        )}
+        <CardMetricsProvider value={{ screenWidth: screenWidth > 0 ? screenWidth : 390 }}>
+          <DashboardGrid
+            bloc={bloc}
+            context={context}
+            data={data}
+            grid={grid}
+            layout={layout}
+            screenWidth={screenWidth > 0 ? screenWidth : 390}
+            onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
+            onRetry={() => dashboard.retryOffers()}
+          />
+        </CardMetricsProvider>
+        <div style={{ height: _bottomBannerReserve(contentWidth, hasBottomBanners) + 16 }} />
       </main>
+      {hasBottomBanners && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, padding: data.bottomBanners.length === 1 ? '0 12px' : 0 }}>
+          <Suspense fallback={null}>
+            <StickyBannerStrip banners={data.bottomBanners} onHide={() => dashboard._hideBottomBanner()} onDrop={(b: BannerModel) => dashboard._dropBottomBanner(b)} />
+          </Suspense>
+        </div>
+      )}
+      <div style={{ position: 'absolute', right: 22, bottom: 14 }}>
+        <Suspense fallback={null}>
+          <HelpFAB />
+        </Suspense>
+      </div>
       <AccountMenuWarmup userName={actions.userName} />
+    </div>
+  );
+}
+
+interface DashboardGridProps {
+  bloc: OffersBloc;
+  context: BuildContext;
+  data: DashboardSnapshot;
+  grid: DashboardLayoutSnapshot;
+  layout: DashboardLayoutController;
+  screenWidth: number;
+  onClearSecondTopBanner: () => void;
+  onRetry: () => void;
+}
+
+/** The cards the grid draws: those the offers state shows and whose card exists in the app. */
+export function drawnCards(cards: readonly DashboardCardItem[], state: OffersState, isCustomizeMode: boolean): DashboardCardItem[] {
+  return visibleCards(cards, state, isCustomizeMode).filter((card) => cardKindIsDrawn(card.type));
+}
+
+function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, onClearSecondTopBanner, onRetry }: DashboardGridProps) {
+  const state = data.offersState;
+  const isCustomizeMode = false;
+  const flags = gridFlags(state, isCustomizeMode);
+  const visible = drawnCards(grid.cards, state, isCustomizeMode);
+  if (visible.length === 0 && !flags.showOffersSection && !flags.loading) return <BrowseEmptyState />;
+  const bannerAfter = _secondTopBannerAfter(visible, grid.cardSizes, data.secondTopBanner !== null);
+  const entries: ReactNode[] = [];
+  visible.forEach((card, index) => {
+    const size = _getEffectiveSize(card, grid.cardSizes);
+    const width = widgetGridWidth(size, screenWidth);
+    entries.push(
+      <div key={`card_${card.id}`} data-card-kind={card.type} data-full-width={_isFullWidthCard(card, grid.cardSizes)} style={{ width, contain: 'layout paint' }}>
+        {_buildCard({
+          card,
+          size,
+          state,
+          isCustomizeMode,
+          refreshTick: data.refreshTick,
+          context,
+          bloc,
+          onRemove: () => layout._removeCard(card.id),
+          onSizeChanged: (next) => layout.setCardSize(card.id, next),
+          onRetry,
+        })}
+      </div>,
+    );
+    if (index === bannerAfter && data.secondTopBanner) {
+      const banner = data.secondTopBanner;
+      entries.push(
+        <div key={`second_top_banner_${banner.id}`} style={{ width: '100%' }}>
+          <Suspense fallback={null}>
+            <BannerCard banner={banner} onFailed={onClearSecondTopBanner} />
+          </Suspense>
+        </div>,
+      );
+    }
+  });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {flags.loading && (
+        <>
+          <_OffersLoadingShimmer />
+          <div style={{ height: 16 }} />
+        </>
+      )}
+      {flags.showOffersSection && <OffersSection />}
+      {visible.length > 0 && (
+        <>
+          {flags.showOffersSection && <div style={{ height: 16 }} />}
+          <div data-testid="dashboard-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+            {entries}
+          </div>
+        </>
+      )}
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+const pillStyle: CSSProperties = {
+  appearance: 'none',
+  width: 160,
+  height: 56,
+  border: 'none',
+  borderRadius: 28,
+  background: 'linear-gradient(90deg, #FFC44D 0%, #FF8A3D 45%, #FF6A3D 100%)',
+  boxShadow: '0 8px 20px rgba(0, 0, 0, 0.25)',
+  color: '#FFFFFF',
+  font: 'inherit',
+  fontSize: scaledFontSize(16),
+  fontWeight: 600,
+  cursor: 'pointer',
+};
+
+function BrowseEmptyState() {
+  const p = useKovixColors();
+  const dark = useAppTheme().brightness === 'dark';
+  const text = p?.textPrimary ?? (dark ? 0xffffffff : 0xff000000);
+  return (
+    <div style={{ minHeight: 'calc(100dvh - 260px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: '30%' }}>
+      <AssetIcon path="assets/images/apps_add.svg" size={64} tint={colorToCss(withOpacity(text, dark ? 0.4 : 0.1))} />
+      <h2 style={{ margin: '16px 0 0', fontSize: scaledFontSize(18), fontWeight: 600 }}>Your dashboard is empty</h2>
+      <p style={{ margin: '8px 0 24px', fontSize: scaledFontSize(14), textAlign: 'center' }}>Add widgets to build your view</p>
+      {/* Adding cards opens with customise mode, which is not part of this screen yet. */}
+      <button type="button" style={{ ...pillStyle, opacity: 0.5, cursor: 'default' }} disabled>
+        Add Widgets
+      </button>
     </div>
   );
 }

@@ -1,0 +1,178 @@
+import { Suspense, lazy } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { BuildContext } from '@/platform/navigation';
+import { AppDimensions } from '@/constants/app_dimensions';
+import { ShimmerBox } from '@/widgets/card_kit/shimmer';
+import { useTextScaleFactor } from '@/widgets/text_scale';
+import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
+import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
+import { lateComponent } from '@/features/offers/presentation/offers_section/late_component';
+import type { ModuleLoaders } from '@/features/offers/presentation/offers_section/late_component';
+import { pushApplicationFlow } from '@/features/offers/presentation/offers_section/offers_section';
+import {
+  ApplyProduct,
+  applyMobileNumber,
+  dealsCardIsEmptyBox,
+  dealsInputs,
+  goldLoanInputs,
+  housingLoanInputs,
+  offersBusinessLoans,
+  personalLoanInputs,
+} from '@/features/dashboard/domain/card_inputs';
+import { DashboardCardType, cardComponentKey } from '@/features/dashboard/domain/dashboard_card_type';
+import type { DashboardCardItem } from '@/features/dashboard/domain/dashboard_card_type';
+import type { WidgetSize } from '@/features/dashboard/domain/widget_size';
+
+const PersonalLoanOffersWidget = lazy(() =>
+  import('@/features/offer_cards/loan/personal_loan_offers_widget').then((m) => ({ default: m.PersonalLoanOffersWidget })),
+);
+const GoldLoanOffersWidget = lazy(() =>
+  import('@/features/offer_cards/loan/typed_loan_offers_widgets').then((m) => ({ default: m.GoldLoanOffersWidget })),
+);
+const HousingLoanOffersWidget = lazy(() =>
+  import('@/features/offer_cards/loan/typed_loan_offers_widgets').then((m) => ({ default: m.HousingLoanOffersWidget })),
+);
+
+/** The fields the cards of later screens take from the builder. */
+interface LateCardProps {
+  size: WidgetSize;
+  isEditing: boolean;
+  onRemove?: () => void;
+  onSizeChanged?: (size: WidgetSize) => void;
+  isDragging?: boolean;
+  refreshTick?: number;
+  skipInitialLoad?: boolean;
+  isPreview?: boolean;
+  deals?: readonly unknown[] | null;
+  isLoading?: boolean;
+}
+
+// Cards that come with later screens, found by their file names; until a
+// file exists its kind stays in the layout and the grid draws nothing for it.
+const lateCardModules: readonly (readonly [DashboardCardType, string, ModuleLoaders])[] = [
+  [DashboardCardType.aiAdvice, 'AiAdviceCard', import.meta.glob('/src/features/ai_advisor/**/ai_advice_card.tsx')],
+  [DashboardCardType.aiChat, 'AiChatCard', import.meta.glob('/src/features/ai_advisor/**/ai_chat_card.tsx')],
+  [DashboardCardType.voiceCommand, 'VoiceCommandCard', import.meta.glob('/src/features/ai_advisor/**/voice_command_card.tsx')],
+  [DashboardCardType.insuranceOffer, 'InsuranceOffersCard', import.meta.glob('/src/features/offer_cards/**/insurance_offers_card.tsx')],
+  [DashboardCardType.dealsAndOffer, 'DealsOffersCard', import.meta.glob('/src/features/offer_cards/**/deals_offers_card.tsx')],
+  [DashboardCardType.cardOffer, 'CardOffer', import.meta.glob('/src/features/offer_cards/**/card_offer.tsx')],
+];
+
+const lateCards: readonly (readonly [DashboardCardType, ComponentType<LateCardProps>])[] = lateCardModules
+  .filter(([, , modules]) => Object.keys(modules).length > 0)
+  .map(([type, name, modules]) => [type, lateComponent<LateCardProps>(modules, name)] as const);
+
+const loanKinds: readonly DashboardCardType[] = [DashboardCardType.loanOffer, DashboardCardType.goldLoanOffer, DashboardCardType.housingLoanOffer];
+
+/** Whether the app has a card for the kind yet. */
+export function cardKindIsDrawn(type: DashboardCardType): boolean {
+  return loanKinds.includes(type) || lateCards.some(([kind]) => kind === type);
+}
+
+/** Holds the card's box while its code loads, so the grid does not move. */
+function CardPlaceholder() {
+  const scale = useTextScaleFactor();
+  return <ShimmerBox width={Infinity} height={AppDimensions.scaledCardHeight(scale)} radius={22} />;
+}
+
+function Late({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<CardPlaceholder />}>{children}</Suspense>;
+}
+
+export interface CardBuildInputs {
+  readonly card: DashboardCardItem;
+  readonly size: WidgetSize;
+  readonly state: OffersState;
+  readonly isCustomizeMode: boolean;
+  readonly refreshTick: number;
+  readonly isDragging?: boolean;
+  readonly context: BuildContext;
+  readonly bloc: OffersBloc;
+  onRemove(): void;
+  onSizeChanged(size: WidgetSize): void;
+  onRetry(): void;
+}
+
+/** The component that shows one card of the grid, with its fields taken from the offers state. */
+export function _buildCard(inputs: CardBuildInputs): ReactNode {
+  const { card, size, state, isCustomizeMode, context, bloc } = inputs;
+  const key = cardComponentKey(card.type, card.id) ?? undefined;
+  const apply = (product: string) => () => pushApplicationFlow(context, bloc, applyMobileNumber(state), product);
+  switch (card.type) {
+    case DashboardCardType.loanOffer: {
+      const loan = personalLoanInputs(state);
+      return (
+        <Late>
+          <PersonalLoanOffersWidget
+            offers={loan.offers}
+            onApply={apply(ApplyProduct.personal)}
+            onBusinessTap={offersBusinessLoans(state) ? apply(ApplyProduct.business) : null}
+            hasError={loan.hasError}
+            onRetry={inputs.onRetry}
+            isLoading={loan.isLoading}
+            size={size}
+            isEditing={isCustomizeMode}
+          />
+        </Late>
+      );
+    }
+    case DashboardCardType.goldLoanOffer:
+    case DashboardCardType.housingLoanOffer: {
+      const gold = card.type === DashboardCardType.goldLoanOffer;
+      const loan = gold ? goldLoanInputs(state) : housingLoanInputs(state);
+      const Widget = gold ? GoldLoanOffersWidget : HousingLoanOffersWidget;
+      return (
+        <Late key={key}>
+          <Widget
+            offers={loan.offers}
+            hasLead={loan.hasLead}
+            onApply={apply(gold ? ApplyProduct.gold : ApplyProduct.housing)}
+            hasError={loan.hasError}
+            onRetry={inputs.onRetry}
+            isLoading={loan.isLoading}
+            size={size}
+            isEditing={isCustomizeMode}
+          />
+        </Late>
+      );
+    }
+    default:
+      return buildLateCard(inputs, key);
+  }
+}
+
+function buildLateCard(inputs: CardBuildInputs, key: string | undefined): ReactNode {
+  const { card, size, state, isCustomizeMode, refreshTick } = inputs;
+  const Card = lateCards.find(([kind]) => kind === card.type)?.[1];
+  if (!Card) return null;
+  const common = { size, isEditing: isCustomizeMode, onRemove: inputs.onRemove, isPreview: false };
+  let props: LateCardProps;
+  switch (card.type) {
+    case DashboardCardType.aiAdvice:
+    case DashboardCardType.aiChat:
+      props = { ...common, onSizeChanged: inputs.onSizeChanged };
+      break;
+    case DashboardCardType.voiceCommand:
+      props = { ...common, onSizeChanged: inputs.onSizeChanged, isDragging: inputs.isDragging ?? false };
+      break;
+    case DashboardCardType.insuranceOffer:
+      props = { ...common, refreshTick, skipInitialLoad: inputs.isDragging ?? false };
+      break;
+    case DashboardCardType.cardOffer:
+      props = { ...common, refreshTick, isDragging: inputs.isDragging ?? false, skipInitialLoad: inputs.isDragging ?? false };
+      break;
+    case DashboardCardType.dealsAndOffer: {
+      if (dealsCardIsEmptyBox(state, isCustomizeMode)) return null;
+      const deals = dealsInputs(state);
+      props = { ...common, deals: deals.deals, isLoading: deals.isLoading };
+      break;
+    }
+    default:
+      return null;
+  }
+  return (
+    <Late key={key}>
+      <Card {...props} />
+    </Late>
+  );
+}

@@ -10,6 +10,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: here,
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+  // The app's build settings (.env at the repository root), so test pages reach the stand-in.
+  envDir: fileURLToPath(new URL('../..', import.meta.url)),
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   define: {
@@ -20,6 +22,13 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     sourcemap: false,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        chat: fileURLToPath(new URL('./chat.html', import.meta.url)),
+        leadFlow: fileURLToPath(new URL('./lead_flow.html', import.meta.url)),
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4174, strictPort: true },
   logLevel: 'warn',

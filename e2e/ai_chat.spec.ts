@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { SANDBOX, expect, sandbox, test } from './fixtures';
+import { SEED_MOBILE } from './signed_in_session';
+
+// The help button is not on the dashboard yet, so these run on the gallery
+// build's chat page (e2e/gallery/chat.html): the same button and popup, with
+// the scripted speech recogniser that only that build carries.
+const CHAT_PAGE = 'http://127.0.0.1:4174/chat.html';
+const API = `${SANDBOX}/in/home/app/api`;
+
+async function tokenAtStandIn(): Promise<string> {
+  const post = async (path: string, body: unknown) =>
+    (await (
+      await fetch(`${API}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as Record<string, unknown>;
+  const sent = await post('/send-otp', { mobile_phone_number: SEED_MOBILE });
+  const otp = await sandbox.otp(SEED_MOBILE);
+  const verified = await post('/verifyotp', { credit_prospect_id: sent['app_id'], code: Number(otp) });
+  return String(verified['token']);
+}
+
+async function openChat(page: Page) {
+  await page.goto(`${CHAT_PAGE}?token=${encodeURIComponent(await tokenAtStandIn())}`);
+  await page.getByRole('button', { name: 'Help' }).click();
+  const dialog = page.getByRole('dialog', { name: 'AI CHAT' });
+  await expect(dialog.getByRole('list', { name: 'Suggested questions' }).getByRole('button')).toHaveCount(4);
+  return dialog;
+}
+
+test('the help button opens the chat with suggestions, and a typed question gets a rendered markdown reply', async ({ page }) => {
+  const dialog = await openChat(page);
+  await expect(dialog.getByText('Your AI financial assistant')).toBeVisible();
+
+  await dialog.getByRole('textbox', { name: 'Ask me...' }).fill('Make me a savings plan');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  const log = dialog.getByRole('log', { name: 'Conversation' });
+  await expect(log.getByRole('heading', { name: 'Your savings plan', level: 1 })).toBeVisible();
+  await expect(log.getByRole('heading', { name: 'Steps', level: 2 })).toBeVisible();
+  await expect(log.getByText('1.', { exact: true })).toBeVisible();
+  await expect(log.getByText('your budget', { exact: true })).toHaveCSS('font-weight', '700');
+  await expect(log.locator('code', { hasText: 'recurring deposit' })).toBeVisible();
+  await expect(log.getByText(/<script>window\.chatScriptRan = true<\/script>/)).toBeVisible();
+  expect(await log.locator('script, img[src="x"], a').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { chatScriptRan?: boolean }).chatScriptRan)).toBeUndefined();
+
+  const calls = await sandbox.requests('/in/home/app/api/chat/');
+  expect(calls.map((c) => `${c.method} ${c.path.split('/').pop()}`)).toEqual(['POST start', 'GET questions', 'POST message']);
+  for (const c of calls) expect(c.headers['content-type']).toBe('application/json');
+  expect(JSON.parse(calls[2]!.body)).toEqual({ conversation_id: 'conv-1', message: 'Make me a savings plan' });
+});
+
+test('a pending reply can be stopped', async ({ page }) => {
+  const dialog = await openChat(page);
+  await dialog.getByRole('textbox', { name: 'Ask me...' }).fill('a slow question');
+  await dialog.getByRole('textbox', { name: 'Ask me...' }).press('Enter');
+  await expect(dialog.getByRole('status', { name: 'Elvarin is typing' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Voice input' })).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'Stop reply' }).click();
+  await expect(dialog.getByRole('status', { name: 'Elvarin is typing' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Voice input' })).toBeVisible();
+  const log = dialog.getByRole('log', { name: 'Conversation' });
+  await expect(log.getByText('a slow question')).toBeVisible();
+  await expect(log.getByText('Elvarin', { exact: true })).toHaveCount(0);
+});
+
+test('dictation through the recogniser fills the composer', async ({ page }) => {
+  const dialog = await openChat(page);
+  await dialog.getByRole('button', { name: 'Voice input' }).click();
+  await expect(dialog.getByText('Listening...')).toBeVisible();
+
+  type Speech = { kovixTestSpeech: { say(words: string, final?: boolean): void } };
+  await page.evaluate(() => (window as unknown as Speech).kovixTestSpeech.say('I want to'));
+  await expect(dialog.getByRole('status', { name: 'Heard: I want to' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as Speech).kovixTestSpeech.say('I want to save money', true));
+  await expect(dialog.getByRole('textbox', { name: 'Ask me...' })).toHaveValue('I want to save money');
+  await expect(dialog.getByRole('button', { name: 'Send' })).toBeVisible();
+});

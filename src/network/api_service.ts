@@ -19,7 +19,16 @@ const TIMEOUT_MS = 50_000;
  * partner API takes the API key, not the session token.
  */
 export class ApiService {
-  static readonly instance = new ApiService();
+  private static _instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    return (ApiService._instance ??= new ApiService());
+  }
+
+  /** Forgets the shared client, as a new app run would. */
+  static resetForTesting(): void {
+    ApiService._instance = undefined;
+  }
 
   private _client: AxiosInstance | undefined;
 

@@ -8,9 +8,8 @@ import { ActivityKind } from '@/core/activity/user_activity';
 import { FirstRunTourKeys, FirstRunTourStore } from '@/core/storage/first_run_tour_store';
 import { FIDataCache } from '@/core/storage/fi_data_cache';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
-import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { SupportScreen } from '@/features/support/support_screen';
-import { AiAdviceCard, AiAdviceSession } from '@/features/ai_advisor/ai_advice_session';
+import { AiAdviceSession } from '@/features/ai_advisor/ai_advice_session';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { setDebugPrinter } from '@/platform/debug/debug_print';
 import { renderApp } from '@/test/render_app';
@@ -50,10 +49,6 @@ const person = (first: string, last: string) => () => HttpResponse.json({ succes
 beforeEach(() => {
   profile = person('Asha', 'Rao');
   profileCalls = 0;
-  userNameListenable.value = null;
-  NotificationsService.instance.reset();
-  KovixAuthService.clearCache();
-  AiAdviceCard.clearSession();
 });
 
 afterEach(() => {

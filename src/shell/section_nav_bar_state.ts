@@ -7,3 +7,8 @@ import { ValueNotifier } from '@/platform/notifier/value_notifier';
  * it as `SectionNavBar.userNameListenable`.
  */
 export const userNameListenable = new ValueNotifier<string | null>(null);
+
+/** Back to a new app run: the name is unknown. The notifier itself stays, so listeners keep working. */
+export function resetForTesting(): void {
+  userNameListenable.value = null;
+}

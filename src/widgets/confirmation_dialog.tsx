@@ -2,6 +2,7 @@ import { colorToCss } from '@/features/theme/color';
 import { useKovixColors } from '@/features/theme/theme_context';
 import { showGeneralDialog, useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
+import { withStatics } from '@/utils/with_statics';
 import { assetUrl, AssetIcon } from './asset_image';
 import { scaledFontSize } from './text_scale';
 
@@ -21,7 +22,7 @@ export interface ConfirmationDialogProps {
 const badgeSize = 72;
 
 /** The yes-or-close card that guards sign-out and account deletion. */
-export function ConfirmationDialog({ title, message, confirmLabel = 'Yes', closeLabel = 'Close', onConfirm, onClose, iconAsset }: ConfirmationDialogProps) {
+function ConfirmationDialogView({ title, message, confirmLabel = 'Yes', closeLabel = 'Close', onConfirm, onClose, iconAsset }: ConfirmationDialogProps) {
   const palette = useKovixColors();
   const context = useBuildContext();
   const surface = colorToCss(palette?.surface ?? 0xffffffff);
@@ -91,25 +92,27 @@ export function ConfirmationDialog({ title, message, confirmLabel = 'Yes', close
   );
 }
 
-/**
- * Opens the confirmation card on the root navigator over a dimming barrier;
- * a tap on the barrier closes it without running either action. Does not wait.
- */
-ConfirmationDialog.show = function show(
-  context: BuildContext,
-  iconAsset: string,
-  message: string,
-  onConfirm: () => void,
-  onClose: () => void,
-  title: string,
-): void {
-  void showGeneralDialog(context, {
-    useRootNavigator: true,
-    barrierDismissible: true,
-    barrierLabel: 'Confirmation Dialog',
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-    pageBuilder: () => (
-      <ConfirmationDialog title={title} message={message} confirmLabel="Yes" closeLabel="Close" onConfirm={onConfirm} onClose={onClose} iconAsset={iconAsset} />
-    ),
-  });
-};
+export const ConfirmationDialog = withStatics(ConfirmationDialogView, {
+  /**
+   * Opens the confirmation card on the root navigator over a dimming barrier;
+   * a tap on the barrier closes it without running either action. Does not wait.
+   */
+  show(
+    context: BuildContext,
+    iconAsset: string,
+    message: string,
+    onConfirm: () => void,
+    onClose: () => void,
+    title: string,
+  ): void {
+    void showGeneralDialog(context, {
+      useRootNavigator: true,
+      barrierDismissible: true,
+      barrierLabel: 'Confirmation Dialog',
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      pageBuilder: () => (
+        <ConfirmationDialog title={title} message={message} confirmLabel="Yes" closeLabel="Close" onConfirm={onConfirm} onClose={onClose} iconAsset={iconAsset} />
+      ),
+    });
+  },
+});

@@ -5,6 +5,7 @@ import { fontStack } from '@/features/theme/app_theme';
 import { useAppTheme } from '@/features/theme/theme_context';
 import type { TextFont, TextSize } from '@/platform/measure/text_measure';
 import { textMeasurerSlot } from '@/platform/measure/text_measure';
+import { withStatics } from '@/utils/with_statics';
 import { useTextScaleFactor } from './text_scale';
 
 /** A left-to-right gradient: colours at evenly spread or given stops. */
@@ -37,7 +38,7 @@ export function gradientCss(gradient: LinearGradient): string {
  * are measured once per distinct text, style and text scale for the whole
  * process.
  */
-export function GradientText({
+function GradientTextView({
   text,
   style,
   gradient,
@@ -82,15 +83,18 @@ export function GradientText({
   return <span style={css}>{text}</span>;
 }
 
-/** Measured sizes by text, style and scale; filled on demand, never emptied. */
-GradientText._measurements = new Map<string, TextSize>();
+const measurements = new Map<string, TextSize>();
 
-GradientText.measure = function measure(text: string, font: TextFont, textScale: number): TextSize {
-  const key = [text, JSON.stringify(font), `linear (${textScale}x)`].join('|');
-  let size = GradientText._measurements.get(key);
-  if (!size) {
-    size = textMeasurerSlot.get().measure(text, font);
-    GradientText._measurements.set(key, size);
-  }
-  return size;
-};
+export const GradientText = withStatics(GradientTextView, {
+  /** Measured sizes by text, style and scale; filled on demand, never emptied. */
+  _measurements: measurements,
+  measure(text: string, font: TextFont, textScale: number): TextSize {
+    const key = [text, JSON.stringify(font), `linear (${textScale}x)`].join('|');
+    let size = measurements.get(key);
+    if (!size) {
+      size = textMeasurerSlot.get().measure(text, font);
+      measurements.set(key, size);
+    }
+    return size;
+  },
+});

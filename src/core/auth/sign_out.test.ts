@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { appApiBaseUrl } from '@/config/build_settings';
@@ -6,7 +6,7 @@ import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { navigatorKey } from '@/core/navigation/app_navigator';
 import { FIDataCache } from '@/core/storage/fi_data_cache';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
-import { AiAdviceCard, AiAdviceSession } from '@/features/ai_advisor/ai_advice_session';
+import { AiAdviceSession } from '@/features/ai_advisor/ai_advice_session';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { NavigatorState } from '@/platform/navigation/navigator_state';
 import { PageRoute } from '@/platform/navigation/route';
@@ -31,13 +31,6 @@ async function storedLogTitles(): Promise<string[]> {
   await SecureStorageHelper.instance.saveMobile(MOBILE);
   return (await ActivityTracker.instance.load()).map((e) => e.title);
 }
-
-beforeEach(() => {
-  SecureStorageHelper.resetForTesting();
-  ActivityTracker.resetForTesting();
-  AiAdviceCard.clearSession();
-  NotificationsService.instance.reset();
-});
 
 describe('the sign-out paths', () => {
   it.each<[SignOutPath, number, string[], boolean]>([

@@ -13,7 +13,7 @@ import { REFRESH_INTERVAL_SEC, TokenRefreshCoordinator } from './token_refresh_c
 
 const api = appApiSandbox();
 const storage = SecureStorageHelper.instance;
-const coordinator = TokenRefreshCoordinator.instance;
+let coordinator: TokenRefreshCoordinator;
 const userPath = `/user/${SEED_CREDIT_UID}`;
 
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
@@ -21,8 +21,7 @@ afterAll(() => api.server.close());
 let forceLogout: ReturnType<typeof vi.fn<() => Promise<void>>>;
 beforeEach(async () => {
   api.fresh();
-  SecureStorageHelper.resetForTesting();
-  coordinator.stop();
+  coordinator = TokenRefreshCoordinator.instance;
   forceLogout = vi.fn(async () => coordinator.stop());
   coordinator.setForceLogout(forceLogout);
 });

@@ -20,7 +20,17 @@ export const REFRESH_INTERVAL_SEC = 1500;
  * the sign-out code installs with `setForceLogout`.
  */
 export class TokenRefreshCoordinator {
-  static readonly instance = new TokenRefreshCoordinator();
+  private static _instance: TokenRefreshCoordinator | undefined;
+
+  static get instance(): TokenRefreshCoordinator {
+    return (TokenRefreshCoordinator._instance ??= new TokenRefreshCoordinator());
+  }
+
+  /** Stops the timer and forgets the instance with its installed calls; start-up installs them again. */
+  static resetForTesting(): void {
+    TokenRefreshCoordinator._instance?.stop();
+    TokenRefreshCoordinator._instance = undefined;
+  }
 
   private inFlight: Promise<string | null> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;

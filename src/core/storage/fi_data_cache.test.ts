@@ -56,7 +56,7 @@ let host: FakeHostBridge;
 beforeEach(() => {
   SecureStorageHelper.resetForTesting();
   ActivityTracker.resetForTesting();
-  BannersService.resetForTest();
+  BannersService.resetForTesting();
   prefs = preferencesSlot.get() as FakePreferences;
   secure = secureKVSlot.get() as FakeSecureKV;
   files = appFilesSlot.get() as FakeAppFiles;

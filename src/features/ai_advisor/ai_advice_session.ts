@@ -116,4 +116,9 @@ export class AiAdviceCard {
   static clearSession(): void {
     AiAdviceSession.clear();
   }
+
+  /** Back to a new app run: no advice and nothing in flight. */
+  static resetForTesting(): void {
+    AiAdviceSession.clear();
+  }
 }

@@ -40,7 +40,7 @@ afterEach(() => server.resetHandlers());
 beforeEach(async () => {
   seen = [];
   answers = [() => okBody()];
-  BannersService.resetForTest();
+  BannersService.resetForTesting();
   SecureStorageHelper.resetForTesting();
   await SecureStorageHelper.instance.saveKovixToken(TOKEN);
 });

@@ -37,8 +37,8 @@ export class BannersService {
     return BannersService._client;
   }
 
-  /** Test seam: forget the shared instance and its client. */
-  static resetForTest(): void {
+  /** Forgets the shared instance and its client, as a new app run would. */
+  static resetForTesting(): void {
     BannersService._instance = undefined;
     BannersService._client = undefined;
   }

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import './theme_transition.css';
+import { Curves } from '@/platform/motion/curves';
 import { prefersReducedMotion } from '@/platform/navigation/system_back';
 import { viewTransitionsSlot } from '@/platform/view_transition/view_transition';
+import { withStatics } from '@/utils/with_statics';
 
 /** How long the circle takes to cover the screen. */
 export const REVEAL_MS = 560;
@@ -32,11 +34,6 @@ export function _farthestCorner(center: Point, size: Size): number {
 /** The radius at which the feathered edge has passed every corner. */
 export function revealMaxRadius(center: Point, size: Size): number {
   return _farthestCorner(center, size) + FEATHER;
-}
-
-/** Ease-in-out cubic. */
-export function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
 /** The ring's strength at linear time t: nothing at the ends, strongest half-way. */
@@ -86,7 +83,7 @@ const ROOT_CLASS = 'kx-theme-revealing';
  * a glowing ring on the rim. Built on the browser's view transitions; where
  * there are none, or reduced motion is asked for, the change applies at once.
  */
-export function ThemeTransition({ children }: { children?: ReactNode }) {
+function ThemeTransitionView({ children }: { children?: ReactNode }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const ringRef = useRef<HTMLDivElement>(null);
   const [revealing, setRevealing] = useState(false);
@@ -125,7 +122,7 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
       const root = document.documentElement;
 
       const paint = (t: number) => {
-        const r = easeInOutCubic(t) * maxRadius;
+        const r = Curves.easeInOutCubic.transform(t) * maxRadius;
         root.style.setProperty('--kx-reveal-r', `${r.toFixed(2)}px`);
         const ring = ringRef.current;
         if (ring) ring.style.backgroundImage = frostedRingCss(center, r, ringGlow(t)) ?? 'none';
@@ -184,26 +181,24 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
   );
 }
 
-/**
- * Applies a theme change: with the reveal when there is an enclosing
- * transition and motion is allowed, otherwise at once.
- */
-ThemeTransition.change = function change(
-  scope: ThemeTransitionScope | null,
-  action: () => void,
-  origin?: Point | null,
-): void {
-  if (!scope || prefersReducedMotion()) {
-    action();
-    return;
-  }
-  scope.reveal(action, origin ?? null);
-};
+export const ThemeTransition = withStatics(ThemeTransitionView, {
+  /**
+   * Applies a theme change: with the reveal when there is an enclosing
+   * transition and motion is allowed, otherwise at once.
+   */
+  change(scope: ThemeTransitionScope | null, action: () => void, origin?: Point | null): void {
+    if (!scope || prefersReducedMotion()) {
+      action();
+      return;
+    }
+    scope.reveal(action, origin ?? null);
+  },
 
-/** The centre of an element's box on screen; none before it has a size. */
-ThemeTransition.centerOf = function centerOf(element: Element | null | undefined): Point | null {
-  if (!element) return null;
-  const r = element.getBoundingClientRect();
-  if (r.width <= 0 && r.height <= 0) return null;
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-};
+  /** The centre of an element's box on screen; none before it has a size. */
+  centerOf(element: Element | null | undefined): Point | null {
+    if (!element) return null;
+    const r = element.getBoundingClientRect();
+    if (r.width <= 0 && r.height <= 0) return null;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  },
+});

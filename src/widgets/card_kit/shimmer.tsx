@@ -4,6 +4,7 @@ import type { Color } from '@/features/theme/color';
 import { colorToCss } from '@/features/theme/color';
 import type { Brightness } from '@/features/theme/kovix_colors_extension';
 import { useAppTheme } from '@/features/theme/theme_context';
+import { Curves } from '@/platform/motion/curves';
 import { ValueNotifier } from '@/platform/notifier/value_notifier';
 
 /** The colours of skeleton placeholders and of the band that sweeps over them. */
@@ -92,24 +93,7 @@ export class _SweepClock {
   }
 }
 
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let s = t;
-    for (let i = 0; i < 30; i++) {
-      s = (lo + hi) / 2;
-      if (at(x1, x2, s) < t) lo = s;
-      else hi = s;
-    }
-    return at(y1, y2, s);
-  };
-}
-
-const bandEase = cubicBezier(0.45, 0.05, 0.55, 0.95);
+const bandEase = (t: number) => Curves.easeInOutSine.transform(t);
 
 export interface SweepInput {
   phase: number;

@@ -357,6 +357,12 @@ export class KovixAuthService {
     KovixAuthService._userDetailsInFlight.clear();
   }
 
+  /** Back to a new app run: no caches, nothing in flight, a new client on next use. */
+  static resetForTesting(): void {
+    KovixAuthService.clearCache();
+    KovixAuthService._dio = undefined;
+  }
+
   private static _forgetPersonalData(): void {
     KovixAuthService._personalDataEpoch += 1;
     KovixAuthService._personalDataKey = null;

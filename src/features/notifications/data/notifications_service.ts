@@ -35,6 +35,11 @@ export class NotificationsService {
     return (NotificationsService._instance ??= new NotificationsService());
   }
 
+  /** Forgets the shared instance, as a new app run would. */
+  static resetForTesting(): void {
+    NotificationsService._instance = undefined;
+  }
+
   /** The number of unopened notifications; never negative. */
   readonly unreadCount = new ValueNotifier<number>(0);
 

@@ -7,6 +7,7 @@ import { KovixColorsExtension } from '@/features/theme/kovix_colors_extension';
 import { useAppTheme } from '@/features/theme/theme_context';
 import { ShimmerBox, ShimmerGroup } from '@/widgets/card_kit/shimmer';
 import { now } from '@/platform/clock/clock';
+import { Curves } from '@/platform/motion/curves';
 import { OverlayEntry, PageRoute } from '@/platform/navigation';
 import type { BuildContext, NavigatorState, OverlaySize } from '@/platform/navigation';
 import { measureElement, prefersReducedMotion } from '@/platform/navigation/system_back';
@@ -28,9 +29,9 @@ export const LOAD_MORE_THRESHOLD_PX = 120;
 /** The detail screen slides in like the screens the bottom bar pushes. */
 export const DETAIL_ROUTE_MS = 320;
 
-const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_OUT = Curves.easeOut.css;
+const EASE_OUT_BACK = Curves.easeOutBack.css;
+const EASE_OUT_CUBIC = Curves.easeOutCubic.css;
 const UNREAD_DOT = 0xff26bc8f;
 
 /**

@@ -39,12 +39,12 @@ let logVisit: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   stubLayout((el) => (el.classList.contains('kx-carousel') ? { left: 12, top: 0, width: BODY_WIDTH, height: 170 } : undefined));
-  BannersService.resetForTest();
+  BannersService.resetForTesting();
   logVisit = vi.spyOn(ActivityTracker.instance, 'logVisit').mockResolvedValue();
 });
 
 afterEach(() => {
-  BannersService.resetForTest();
+  BannersService.resetForTesting();
   vi.restoreAllMocks();
 });
 

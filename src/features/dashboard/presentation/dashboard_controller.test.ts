@@ -45,7 +45,9 @@ const loaded = (f: Partial<ConstructorParameters<typeof OffersLoadedState>[0]> =
 const person = (first: string, last: string, title = '', body = '') =>
   PersonalDataResponse.fromJson({ first_name: first, last_name: last, messageTitle: title, messageBody: body });
 
-function setup(options: { credentials?: { creditUid: string; token: string }; personal?: () => Promise<PersonalDataResponse> } = {}) {
+function setup(
+  options: { credentials?: { creditUid: string; token: string }; personal?: () => Promise<PersonalDataResponse>; toursSeen?: boolean } = {},
+) {
   const bloc = new FakeOffers();
   const list = new ValueNotifier<readonly BannerModel[]>([]);
   const refresh = vi.fn((_?: { force?: boolean }) => Promise.resolve());
@@ -63,11 +65,16 @@ function setup(options: { credentials?: { creditUid: string; token: string }; pe
     },
     shouldShowBannerPopup: shouldShow,
     refreshUnreadCount,
+    toursSeen: () => Promise.resolve(options.toursSeen ?? true),
   };
   const shown: string[] = [];
-  const view: DashboardView & { front: boolean; errors: string[] } = {
+  const view: DashboardView & { front: boolean; errors: string[]; welcomes: number } = {
     front: true,
     errors: [],
+    welcomes: 0,
+    showWelcome() {
+      this.welcomes += 1;
+    },
     showSubmitError(message) {
       this.errors.push(message);
     },
@@ -276,5 +283,61 @@ describe('DashboardController banners', () => {
     answer(true);
     await flushMicrotasks();
     expect(t.shown).toEqual([]);
+  });
+});
+
+describe('DashboardController intro start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the offers, then after 800 ms welcomes the user and lets the popup banner show', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.controller.start();
+    t.list.value = [banner('p1', BannerSlot.popup)];
+    t.controller._showIntroWhenLoaded();
+    await vi.advanceTimersByTimeAsync(3000 * 3);
+    expect(t.view.welcomes).toBe(0);
+    t.bloc.emit(loaded());
+    await vi.advanceTimersByTimeAsync(799);
+    expect(t.view.welcomes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.view.welcomes).toBe(1);
+    expect(t.shown).toEqual(['p1']);
+    t.controller.dispose();
+  });
+
+  it('picks up the end of loading on its 3-second poll when no state arrives', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.controller.start();
+    t.controller._showIntroWhenLoaded();
+    t.bloc.state = new NoLeadFoundState({ mobileNumber: '' });
+    await vi.advanceTimersByTimeAsync(2999);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(t.view.welcomes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.view.welcomes).toBe(1);
+    t.controller.dispose();
+  });
+
+  it('leaves the popup banner to the tours when they take over, and does nothing after dispose', async () => {
+    vi.useFakeTimers();
+    const t = setup({ toursSeen: false });
+    t.view.startTours = () => true;
+    t.controller.start();
+    t.bloc.emit(loaded());
+    t.list.value = [banner('p1', BannerSlot.popup)];
+    t.controller._showIntroWhenLoaded();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(t.view.welcomes).toBe(0);
+    expect(t.shown).toEqual([]);
+
+    const gone = setup();
+    gone.controller.start();
+    gone.bloc.emit(loaded());
+    gone.controller._showIntroWhenLoaded();
+    gone.controller.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(gone.view.welcomes).toBe(0);
   });
 });

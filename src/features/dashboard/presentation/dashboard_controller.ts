@@ -1,4 +1,5 @@
 import { BannerPopupStore } from '@/core/storage/banner_popup_store';
+import { FirstRunTourKeys, FirstRunTourStore } from '@/core/storage/first_run_tour_store';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { SessionGeneration } from '@/core/storage/session_generation';
 import { ConnectivityRestore } from '@/core/network/connectivity_restore';
@@ -16,7 +17,7 @@ import { BannersService } from '@/features/banners/banners_service';
 import { refreshUnreadNotificationCount } from '@/features/notifications/data/notifications_service';
 import type { OffersEvent } from '@/features/offers/presentation/bloc/offers_event';
 import { CheckLeadStatusEvent, FetchDealsAndOffersEvent } from '@/features/offers/presentation/bloc/offers_event';
-import { NoLeadFoundState, OffersInitial, OffersLoadedState } from '@/features/offers/presentation/bloc/offers_state';
+import { NoLeadFoundState, OffersInitial, OffersLoadedState, OffersLoading } from '@/features/offers/presentation/bloc/offers_state';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
 import { needsLeadCheck, submitErrorOf } from '@/features/dashboard/domain/card_inputs';
 
@@ -34,6 +35,13 @@ export interface DashboardView {
   /** The dashboard is in front: its route is current, its tab selected, no tour or customise mode over it. */
   canShowBannerPopup(): boolean;
   showBannerPopup(banner: BannerModel): Promise<void>;
+  /** The signed-in welcome, shown when no tour is left to run. */
+  showWelcome(): void;
+  /**
+   * Runs the first-run tours; true when the tours took over (they open the
+   * popup banner gate themselves). Absent while the app has no tours.
+   */
+  startTours?: () => boolean;
 }
 
 /** The services the controller talks to; tests replace any of them. */
@@ -43,6 +51,8 @@ export interface DashboardServices {
   banners: Pick<BannersService, 'banners' | 'refresh' | 'forSlot' | 'firstFor'>;
   shouldShowBannerPopup(bannerId: string): Promise<boolean>;
   refreshUnreadCount(): void;
+  /** Whether both first-run tours have been seen. */
+  toursSeen(): Promise<boolean>;
 }
 
 const defaultServices = (): DashboardServices => ({
@@ -54,7 +64,19 @@ const defaultServices = (): DashboardServices => ({
   banners: BannersService.instance,
   shouldShowBannerPopup: (id) => BannerPopupStore.shouldShow(id),
   refreshUnreadCount: refreshUnreadNotificationCount,
+  async toursSeen() {
+    return (await FirstRunTourStore.hasSeen(FirstRunTourKeys.elvarinIntro)) && (await FirstRunTourStore.hasSeen(FirstRunTourKeys.customizeWalkthrough));
+  },
 });
+
+const LOADING_POLL_MS = 3000;
+const INTRO_DELAY_MS = 800;
+
+/** The dashboard still resolves its offers, or a lead is being created. */
+export function _dashboardStillLoading(state: OffersState): boolean {
+  if (state instanceof OffersInitial || state instanceof OffersLoading) return true;
+  return state instanceof NoLeadFoundState && state.isSubmitting;
+}
 
 export interface DashboardSnapshot {
   readonly offersState: OffersState;
@@ -86,6 +108,9 @@ export class DashboardController {
   private active = false;
   private bannerPopupGateOpen = false;
   private bannerPopupShown = false;
+  private waitingForIntro = false;
+  private introTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadingPollTimer: ReturnType<typeof setInterval> | null = null;
   /** The first name load; the persona intro waits for it before greeting. */
   userNameLoad: Promise<void> = Promise.resolve();
 
@@ -136,11 +161,59 @@ export class DashboardController {
     this._refreshDeals();
     this.stops.push(ConnectivityRestore.epoch.addListener(this._onConnectivityRestored));
     this.stops.push(appLifecycleSlot.get().addObserver(this.didChangeAppLifecycleState));
+    this.loadingPollTimer = setInterval(() => {
+      if (!this.active || !this.waitingForIntro) {
+        this.stopLoadingPoll();
+        return;
+      }
+      if (!_dashboardStillLoading(this.bloc.state)) {
+        this.stopLoadingPoll();
+        this._showIntroWhenLoaded();
+      }
+    }, LOADING_POLL_MS);
   }
 
   dispose(): void {
     this.active = false;
     for (const stop of this.stops.splice(0)) stop();
+    if (this.introTimer !== null) clearTimeout(this.introTimer);
+    this.introTimer = null;
+    this.stopLoadingPoll();
+  }
+
+  /** The tours' start, once the dashboard no longer loads (the screen calls it after its first frame). */
+  _showIntroWhenLoaded(): void {
+    if (!this.active || this.introTimer !== null) return;
+    if (_dashboardStillLoading(this.bloc.state)) {
+      this.waitingForIntro = true;
+      return;
+    }
+    this.waitingForIntro = false;
+    this.stopLoadingPoll();
+    this.introTimer = setTimeout(() => {
+      this.introTimer = null;
+      if (this.active) void this.handOverToTours();
+    }, INTRO_DELAY_MS);
+  }
+
+  /** With every tour seen, the welcome and the popup banner; otherwise the tours run and open the gate themselves. */
+  private async handOverToTours(): Promise<void> {
+    let seen: boolean;
+    try {
+      seen = await this.services.toursSeen();
+    } catch {
+      seen = true;
+    }
+    if (!this.active) return;
+    if (!seen && this.view.startTours?.()) return;
+    // No tour left to run (or none in the app yet): the welcome, and the popup banner may show.
+    this.view.showWelcome();
+    this._openBannerPopupGate();
+  }
+
+  private stopLoadingPoll(): void {
+    if (this.loadingPollTimer !== null) clearInterval(this.loadingPollTimer);
+    this.loadingPollTimer = null;
   }
 
   _refreshDeals(): void {
@@ -265,6 +338,7 @@ export class DashboardController {
     if (error !== null && error !== submitErrorOf(last) && this.active) this.view.showSubmitError(error);
     this.lastOffersState = state;
     if (this.active) this.update({ offersState: state });
+    if (this.waitingForIntro && this.active) this._showIntroWhenLoaded();
   }
 
   private update(changes: Partial<DashboardSnapshot>): void {

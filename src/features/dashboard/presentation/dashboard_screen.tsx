@@ -114,6 +114,9 @@ function DashboardBody() {
     () =>
       new DashboardController(bloc, {
         showSubmitError: (message) => AppSnackBar.showError(contextRef.current, message, SUBMIT_ERROR_MS),
+        showWelcome: () => {
+          if (contextRef.current.mounted) AppSnackBar.showWelcome(contextRef.current);
+        },
         canShowBannerPopup: () => dashboardInFront(contextRef.current),
         showBannerPopup: async (banner) => {
           const { showBannerPopup } = await banners();
@@ -146,7 +149,10 @@ function DashboardBody() {
     // No tour is running yet on this screen: nothing to stop.
     shell.dashboardCloseTours = () => {};
     shell.dashboardReplayIntro = _replayIntro;
+    // The tours start once the first frame is up.
+    const firstFrame = requestAnimationFrame(() => dashboard._showIntroWhenLoaded());
     return () => {
+      cancelAnimationFrame(firstFrame);
       cancelScroll();
       shell.dashboardScrollToTop = null;
       shell.dashboardCloseTours = null;

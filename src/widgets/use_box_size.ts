@@ -1,35 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { measureElement } from '@/platform/navigation';
-
-export interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * The laid-out size of an element, kept up to date while it resizes; what a
- * layout builder gives a component. 0 × 0 until the first measurement.
- */
-export function useBoxSize<T extends HTMLElement>(): [(el: T | null) => void, BoxSize] {
-  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const measure = useCallback((el: Element) => {
-    const { width, height } = measureElement(el);
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  }, []);
-  const ref = useCallback(
-    (el: T | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
-      if (!el) return;
-      measure(el);
-      if (typeof ResizeObserver !== 'undefined') {
-        observer.current = new ResizeObserver(() => measure(el));
-        observer.current.observe(el);
-      }
-    },
-    [measure],
-  );
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, size];
-}
+// Moved to the platform's measure folder; kept for the screens that still import it from here.
+export { useBoxSize } from '@/platform/measure/use_box_size';
+export type { BoxSize } from '@/platform/measure/use_box_size';

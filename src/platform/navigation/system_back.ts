@@ -61,15 +61,6 @@ export const systemBackSlot = platformSlot<SystemBack>('systemBack', {
   fake: () => new FakeSystemBack(),
 });
 
-/** Whether the user asked for reduced motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}
-
-/** The page rectangle of an element; a seam that unit tests can stub. */
-export function measureElement(element: Element): { left: number; top: number; width: number; height: number } {
-  const r = element.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
-}
+// Kept here too for the screens that import them from the navigation module.
+export { prefersReducedMotion } from '@/platform/motion/reduced_motion';
+export { measureElement } from '@/platform/measure/element_rect';

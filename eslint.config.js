@@ -29,7 +29,7 @@ const knownCrossings = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'e2e/gallery/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
+  { ignores: ['dist/**', 'bench/bare/dist/**', 'e2e/gallery/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

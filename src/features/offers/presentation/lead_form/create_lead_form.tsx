@@ -299,7 +299,7 @@ function KnownDetailsCard({ rows }: { rows: Array<[string, string]> }) {
   const { kovixColors } = useAppTheme();
   const c = colorsOf(kovixColors);
   return (
-    <dl aria-label="Your details" style={{ margin: 0, padding: '4px 16px', borderRadius: 16, background: colorToCss(c.subtleFill) }}>
+    <dl role="group" aria-label="Your details" style={{ margin: 0, padding: '4px 16px', borderRadius: 16, background: colorToCss(c.subtleFill) }}>
       {rows.map(([label, value], i) => (
         <div
           key={label}

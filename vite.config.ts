@@ -2,9 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { PORTS, portFromEnv } from './scripts/ports.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -14,6 +16,7 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
   },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // A taken port stops the server rather than moving it to another one.
+  server: { host: '127.0.0.1', port: portFromEnv(PORTS.dev.env, PORTS.dev.fallback), strictPort: true },
+  preview: { host: '127.0.0.1', port: portFromEnv(PORTS.preview.env, PORTS.preview.fallback), strictPort: true },
 });

@@ -8,15 +8,17 @@ const storeModule = ts.transpileModule(
   readFileSync(new URL('../src/platform/secure_kv/indexed_db_secure_kv.ts', import.meta.url), 'utf8'),
   { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } },
 ).outputText;
+// Evaluated as text, not imported from a blob URL: the app's Content-Security-Policy refuses blob scripts.
+const storeScript = `globalThis.__kovixStoreModule ??= (() => { ${storeModule.replace(/^export /gm, '')}; return { IndexedDbSecureKV }; })();`;
 
 type StoreOp = { op: 'write'; key: string; value: string } | { op: 'read'; key: string };
 
 /** Runs one call on a new instance of the real store in the page, as the app would after a load. */
-function onStore(page: Page, call: StoreOp): Promise<string | null> {
+async function onStore(page: Page, call: StoreOp): Promise<string | null> {
+  await page.evaluate(storeScript);
   return page.evaluate(
-    async ([code, c]) => {
-      const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
-      const mod = (await import(/* @vite-ignore */ url)) as {
+    async ([c]) => {
+      const mod = (globalThis as { __kovixStoreModule?: unknown }).__kovixStoreModule as {
         IndexedDbSecureKV: new (factory: IDBFactory, subtle: SubtleCrypto) => {
           main: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
         };
@@ -28,7 +30,7 @@ function onStore(page: Page, call: StoreOp): Promise<string | null> {
       }
       return (await kv.main.read(c.key)) ?? null;
     },
-    [storeModule, call] as const,
+    [call] as const,
   );
 }
 
@@ -54,9 +56,11 @@ function visibleAtRest(page: Page): Promise<string> {
 
 test('the encrypted store keeps a value across a reload and holds it sealed', async ({ page }) => {
   await page.goto('/');
+  // With its number, as a saved sign-in leaves it: start-up removes a token stored alone.
+  await onStore(page, { op: 'write', key: 'mobile', value: '9876543210' });
   await onStore(page, { op: 'write', key: 'kovix_token', value: 'tok-e2e-4711' });
   await page.reload();
   expect(await onStore(page, { op: 'read', key: 'kovix_token' })).toBe('tok-e2e-4711');
-  expect(await onStore(page, { op: 'read', key: 'mobile' })).toBeNull();
+  expect(await onStore(page, { op: 'read', key: 'lead_id' })).toBeNull();
   expect(await visibleAtRest(page)).not.toContain('tok-e2e-4711');
 });

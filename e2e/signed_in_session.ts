@@ -12,14 +12,16 @@ const storeModule = ts.transpileModule(
   readFileSync(new URL('../src/platform/secure_kv/indexed_db_secure_kv.ts', import.meta.url), 'utf8'),
   { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } },
 ).outputText;
+// Evaluated as text, not imported from a blob URL: the app's Content-Security-Policy refuses blob scripts.
+const storeScript = `globalThis.__kovixStoreModule ??= (() => { ${storeModule.replace(/^export /gm, '')}; return { IndexedDbSecureKV }; })();`;
 
 type StoreCall = { op: 'write'; entries: Record<string, string> } | { op: 'read'; key: string };
 
 async function onStore(page: Page, call: StoreCall): Promise<string | null> {
+  await page.evaluate(storeScript);
   return page.evaluate(
-    async ([code, c]) => {
-      const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
-      const mod = (await import(/* @vite-ignore */ url)) as {
+    async ([c]) => {
+      const mod = (globalThis as { __kovixStoreModule?: unknown }).__kovixStoreModule as {
         IndexedDbSecureKV: new (factory: IDBFactory, subtle: SubtleCrypto) => {
           main: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
         };
@@ -31,7 +33,7 @@ async function onStore(page: Page, call: StoreCall): Promise<string | null> {
       }
       return (await kv.main.read(c.key)) ?? null;
     },
-    [storeModule, call] as const,
+    [call] as const,
   );
 }
 

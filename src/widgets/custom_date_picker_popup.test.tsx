@@ -133,6 +133,16 @@ describe('CustomDatePickerPopup', () => {
     expect(within(grid()).getAllByRole('gridcell').every((c) => !c.hasAttribute('aria-disabled'))).toBe(true);
   });
 
+  it('lays the grid out as six rows of seven day cells, each row a week from Monday', () => {
+    openPicker({ initialDate: d(2025, 1, 15) });
+    const rows = within(grid()).getAllByRole('row');
+    expect(rows).toHaveLength(6);
+    for (const row of rows) expect(within(row).getAllByRole('gridcell')).toHaveLength(7);
+    expect(within(rows[0]!).getAllByRole('gridcell').map((c) => c.textContent)).toEqual(['30', '31', '1', '2', '3', '4', '5']);
+    // Every cell sits in a row: none hangs from the grid itself.
+    expect([...grid().children].every((child) => child.getAttribute('role') === 'row')).toBe(true);
+  });
+
   it('returns initialDate on Save without a tap, even outside the limits, shown selected while unreachable', async () => {
     const initial = d(2019, 1, 5);
     const { result } = openPicker({ initialDate: initial, firstDate: d(2020, 3, 10) });

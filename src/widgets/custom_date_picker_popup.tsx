@@ -145,6 +145,13 @@ export interface CustomDatePickerPopupProps {
 }
 
 /** The app's calendar card for choosing one date, shown inside a dialog. */
+/** The calendar's cells in weeks of seven, for the grid's rows. */
+export function weeksOf<T>(cells: readonly T[]): T[][] {
+  const weeks: T[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
 export function CustomDatePickerPopup({ initialDate, firstDate, lastDate, onSave }: CustomDatePickerPopupProps) {
   const palette = useKovixColors();
   const navigator = useNavigator();
@@ -263,37 +270,42 @@ export function CustomDatePickerPopup({ initialDate, firstDate, lastDate, onSave
             rowGap: 2,
           }}
         >
-          {calendarCells(visibleMonth.year, visibleMonth.month).map((cell) => {
-            const disabled = isDayDisabled(cell, firstDate, lastDate);
-            const isSelected = compareDays(cell, selectedDay) === 0;
-            return (
-              <button
-                key={`${cell.year}-${cell.month}-${cell.day}`}
-                type="button"
-                role="gridcell"
-                aria-label={`${cell.day} ${monthNames[cell.month - 1]} ${cell.year}`}
-                aria-selected={isSelected}
-                aria-disabled={disabled || undefined}
-                data-in-month={cell.inMonth}
-                onClick={disabled ? undefined : () => tapDay(cell)}
-                style={{
-                  appearance: 'none',
-                  margin: 0,
-                  border: 'none',
-                  padding: 0,
-                  borderRadius: 12,
-                  background: isSelected ? textPrimary : 'transparent',
-                  color: isSelected ? selectedText : cellText(cell, disabled),
-                  fontFamily: fontStack,
-                  fontSize: scaledFontSize(14),
-                  fontWeight: 500,
-                  cursor: disabled ? 'default' : 'pointer',
-                }}
-              >
-                {cell.day}
-              </button>
-            );
-          })}
+          {weeksOf(calendarCells(visibleMonth.year, visibleMonth.month)).map((week) => (
+            // A row takes no box of its own: the days stay on the grid's seven columns.
+            <div key={`${week[0]!.year}-${week[0]!.month}-${week[0]!.day}`} role="row" style={{ display: 'contents' }}>
+              {week.map((cell) => {
+                const disabled = isDayDisabled(cell, firstDate, lastDate);
+                const isSelected = compareDays(cell, selectedDay) === 0;
+                return (
+                  <button
+                    key={`${cell.year}-${cell.month}-${cell.day}`}
+                    type="button"
+                    role="gridcell"
+                    aria-label={`${cell.day} ${monthNames[cell.month - 1]} ${cell.year}`}
+                    aria-selected={isSelected}
+                    aria-disabled={disabled || undefined}
+                    data-in-month={cell.inMonth}
+                    onClick={disabled ? undefined : () => tapDay(cell)}
+                    style={{
+                      appearance: 'none',
+                      margin: 0,
+                      border: 'none',
+                      padding: 0,
+                      borderRadius: 12,
+                      background: isSelected ? textPrimary : 'transparent',
+                      color: isSelected ? selectedText : cellText(cell, disabled),
+                      fontFamily: fontStack,
+                      fontSize: scaledFontSize(14),
+                      fontWeight: 500,
+                      cursor: disabled ? 'default' : 'pointer',
+                    }}
+                  >
+                    {cell.day}
+                  </button>
+                );
+              })}
+            </div>
+          ))}
         </div>
       </div>
     </div>

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SANDBOX, expect, sandbox, test } from './fixtures';
-import { SEED_MOBILE } from './signed_in_session';
+import { SEED_MOBILE, openSignedIn } from './signed_in_session';
 
-// The help button is not on the dashboard yet, so these run on the gallery
-// build's chat page (e2e/gallery/chat.html): the same button and popup, with
-// the scripted speech recogniser that only that build carries.
+// The conversation tests run on the gallery build's chat page
+// (e2e/gallery/chat.html): the same help button and popup, with the scripted
+// speech recogniser that only that build carries.
 const CHAT_PAGE = 'http://127.0.0.1:4174/chat.html';
 const API = `${SANDBOX}/in/home/app/api`;
 
@@ -26,6 +26,18 @@ async function openChat(page: Page) {
   await expect(dialog.getByRole('list', { name: 'Suggested questions' }).getByRole('button')).toHaveCount(4);
   return dialog;
 }
+
+test('the dashboard help button opens the chat with its suggestions, and the backdrop closes it', async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Help' }).click();
+  const dialog = page.getByRole('dialog', { name: 'AI CHAT' });
+  await expect(dialog.getByRole('list', { name: 'Suggested questions' }).getByRole('button')).toHaveCount(4);
+  const card = await dialog.getByRole('region', { name: 'AI chat card' }).boundingBox();
+  expect(card!.width).toBeCloseTo(351, 0);
+  expect(card!.height).toBe(536);
+  await page.mouse.click(195, 20);
+  await expect(dialog).toHaveCount(0);
+});
 
 test('the help button opens the chat with suggestions, and a typed question gets a rendered markdown reply', async ({ page }) => {
   const dialog = await openChat(page);

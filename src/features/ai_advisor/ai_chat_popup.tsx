@@ -7,6 +7,7 @@ import { fontStack } from '@/features/theme/app_theme';
 import { useAppTheme } from '@/features/theme/theme_context';
 import { createChatApi } from '@/network/chat_api';
 import { viewportSlot } from '@/platform/measure/viewport';
+import { Curves, animateScrollTop } from '@/platform/motion/curves';
 import { showGeneralDialog, useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import { useValueListenable } from '@/platform/notifier/value_notifier';
@@ -34,21 +35,6 @@ const SUGGESTION_ICONS = [
 ] as const;
 const ORANGE_CIRCLE = 'linear-gradient(to top, #E7733A 50%, #ECB53E 75%)';
 const personaGradient = { colors: [0xffecb53e, 0xffe7733a] } as const;
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-
-/** Animates a scroll position over a fixed time, frame by frame. */
-function animateScrollTop(el: HTMLElement, to: number, ms = 300): void {
-  const from = el.scrollTop;
-  if (from === to) return;
-  const start = performance.now();
-  const step = (t: number) => {
-    const k = Math.min(1, (t - start) / ms);
-    el.scrollTop = from + (to - from) * easeOut(k);
-    if (k < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
@@ -104,7 +90,7 @@ export function AiChatPopup({ initialMessage }: AiChatPopupProps) {
       scrollToBottom: () =>
         afterNextFrame(() => {
           const list = listRef.current;
-          if (list) animateScrollTop(list, list.scrollHeight - list.clientHeight);
+          if (list) animateScrollTop(list, list.scrollHeight - list.clientHeight, 300, Curves.easeOut);
         }),
       scrollToLastReply: () =>
         afterNextFrame(() => {
@@ -112,9 +98,9 @@ export function AiChatPopup({ initialMessage }: AiChatPopupProps) {
           if (!mounted.current || !list) return;
           const max = list.scrollHeight - list.clientHeight;
           const line = lastReplyRef.current;
-          if (!line) return animateScrollTop(list, max);
+          if (!line) return void animateScrollTop(list, max, 300, Curves.easeOut);
           const offset = line.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-          animateScrollTop(list, Math.max(0, Math.min(max, offset)));
+          animateScrollTop(list, Math.max(0, Math.min(max, offset)), 300, Curves.easeOut);
         }),
     };
     const host: DictationHost = {
@@ -195,9 +181,7 @@ export function AiChatPopup({ initialMessage }: AiChatPopupProps) {
         }}
       >
         <section
-          role="dialog"
-          aria-modal="true"
-          aria-label="AI CHAT"
+          aria-label="AI chat card"
           style={{
             pointerEvents: 'auto',
             width: 'min(90%, 354px)',
@@ -505,7 +489,7 @@ function show(context: BuildContext, options: AiChatPopupProps = {}): void {
   void showGeneralDialog(context, {
     barrierColor: 'transparent',
     barrierDismissible: false,
-    barrierLabel: 'Close AI chat',
+    barrierLabel: 'AI CHAT',
     alignment: 'fill',
     pageBuilder: () => <AiChatPopup initialMessage={options.initialMessage} />,
   });

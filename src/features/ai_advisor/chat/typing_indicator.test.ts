@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, typingDotOpacity } from './typing_indicator';
+import { typingDotOpacity } from './typing_indicator';
 
 describe('typing dots', () => {
   it.each([
@@ -27,12 +27,5 @@ describe('typing dots', () => {
 
   it('never leaves 0.3 … 1', () => {
     for (let v = 0; v <= 1; v += 0.01) for (const d of [0, 0.2, 0.4]) expect(typingDotOpacity(v, d)).toBeGreaterThanOrEqual(0.3 - 1e-9);
-  });
-
-  it('eases in and out symmetrically', () => {
-    const e = cubicBezier(0.42, 0, 0.58, 1);
-    expect(e(0.5)).toBeCloseTo(0.5, 5);
-    expect(e(0.25) + e(0.75)).toBeCloseTo(1, 5);
-    expect(e(0.1)).toBeLessThan(0.1);
   });
 });

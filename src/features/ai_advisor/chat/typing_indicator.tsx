@@ -1,27 +1,9 @@
 import { useEffect, useRef } from 'react';
+import { Curves } from '@/platform/motion/curves';
 
 const PERIOD_MS = 1200;
 const DELAYS = [0, 0.2, 0.4] as const;
 const FRAMES = 48;
-
-/** A cubic Bézier easing from (0,0) to (1,1), solved for x by bisection. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /**
  * Opacity of one dot at controller value v (0 … 1) with its delay d: over the
@@ -31,7 +13,7 @@ const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 export function typingDotOpacity(v: number, d: number): number {
   const end = Math.min(d + 0.5, 1);
   if (v <= d || v >= end) return 0.3;
-  const t = easeInOut((v - d) / (end - d));
+  const t = Curves.easeInOut.transform((v - d) / (end - d));
   if (t < 0.3) return 0.3 + 0.7 * (t / 0.3);
   if (t < 0.6) return 1 - 0.7 * ((t - 0.3) / 0.3);
   return 0.3;

@@ -460,7 +460,7 @@ function Bubble({
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 24 }}>
         <div
           style={{
-            maxWidth: '80%',
+            maxWidth: '80vw',
             padding: 16,
             borderRadius: '28px 28px 8px 28px',
             border: `1.5px solid ${isDark ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 0, 0, 0.12)'}`,

@@ -26,6 +26,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         chat: fileURLToPath(new URL('./chat.html', import.meta.url)),
+        leadFlow: fileURLToPath(new URL('./lead_flow.html', import.meta.url)),
       },
     },
   },

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '@/test/render_app';
-import { PageRoute } from '@/platform/navigation';
+import { PageRoute, systemBackSlot } from '@/platform/navigation';
+import type { FakeSystemBack } from '@/platform/navigation';
 import { BlocProvider } from '@/platform/state';
 import { harness, offer } from '@/features/offers/test/offers_fakes';
 import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
@@ -108,6 +109,18 @@ describe('ApplicationFlowPage', () => {
     expect(screen.getByRole('group', { name: 'Residence Type *' })).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'Do you have a current business account? *' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.navigator.canPop()).toBe(false));
+  });
+
+  it('system back does what the arrow does', async () => {
+    const user = userEvent.setup();
+    const { bloc } = harness();
+    const app = await open(bloc, null);
+    const back = systemBackSlot.get() as FakeSystemBack;
+    await user.click(screen.getByRole('button', { name: /^Gold Loans/ }));
+    act(() => back.press());
+    expect(title()).toBe('Compare, Choose & Apply');
+    act(() => back.press());
     await waitFor(() => expect(app.navigator.canPop()).toBe(false));
   });
 

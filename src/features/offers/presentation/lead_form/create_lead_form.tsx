@@ -36,6 +36,7 @@ import {
   turnoverOptions,
 } from './lead_form_rules';
 import type { Option } from './lead_form_rules';
+import './lead_form.css';
 
 const errorRed: Color = 0xffef4d6c;
 const labelGrey: Color = 0xff667085;

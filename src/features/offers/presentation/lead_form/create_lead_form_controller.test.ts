@@ -137,9 +137,9 @@ describe('update mode', () => {
   });
 
   it('a self-employed status restores the business choices', async () => {
-    const { controller } = form({ isUpdate: true, initialData: { employmentStatus: 2, residenceType: 2, businessCurrentTurnover: '3', businessYears: 1, businessAccount: 2 } });
+    const { controller } = form({ isUpdate: true, initialData: { employmentStatus: 2, businessRegistrationType: 5, residenceType: 2, businessCurrentTurnover: '3', businessYears: 1, businessAccount: 2 } });
     await controller.start();
-    expect(controller.state).toMatchObject({ employmentStatus: 'Self employed', residenceType: 2, turnover: 3, businessYears: 1, businessAccount: 2 });
+    expect(controller.state).toMatchObject({ employmentStatus: 'Self employed', businessDocument: 'Udyam Aadhar', residenceType: 2, turnover: 3, businessYears: 1, businessAccount: 2 });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   _amountDigits,
   _isBusiness,
   _isoDob,
+  businessDocumentLabelOf,
   hasLeadFormErrors,
   leadAnswers,
   noLeadFormErrors,
@@ -240,6 +241,8 @@ export class CreateLeadFormController extends Cubit<CreateLeadFormState> {
     }
     this.patch({
       employmentStatus: SELF_EMPLOYED,
+      // The answers carry the document only as its code.
+      businessDocument: businessDocumentLabelOf(initialInt(data, 'businessRegistrationType')),
       residenceType: initialInt(data, 'residenceType'),
       turnover: initialInt(data, 'businessCurrentTurnover'),
       businessYears: initialInt(data, 'businessYears'),

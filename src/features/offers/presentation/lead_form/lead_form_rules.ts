@@ -45,6 +45,11 @@ export function _getBusinessDocId(label: string | null | undefined): number | nu
   return businessDocumentCodes[label] ?? null;
 }
 
+/** The label of a business document code; null for none or an unknown code. */
+export function businessDocumentLabelOf(code: number | null): string | null {
+  return Object.entries(businessDocumentCodes).find(([, c]) => c === code)?.[0] ?? null;
+}
+
 export const residenceOptions: readonly Option<number>[] = [
   { label: 'Rented', value: 1 },
   { label: 'Owned', value: 2 },

@@ -8,6 +8,7 @@ import { ActivityKind } from '@/core/activity/user_activity';
 import { FirstRunTourKeys, FirstRunTourStore } from '@/core/storage/first_run_tour_store';
 import { FIDataCache } from '@/core/storage/fi_data_cache';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { SupportScreen } from '@/features/support/support_screen';
 import { AiAdviceSession } from '@/features/ai_advisor/ai_advice_session';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
@@ -84,16 +85,23 @@ describe('the shown name', () => {
 
   it('makes no call without a stored credit uid or token and names the menu "User"', async () => {
     await signIn(false);
+    const tokenRead = vi.spyOn(SecureStorageHelper.instance, 'getKovixToken');
+    const fetchProfile = vi.spyOn(KovixAuthService, 'getPersonalData');
     renderBar();
     const menu = openMenu();
     expect(within(menu).getByText('User')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The bar has read both keys and decided.
+    await waitFor(() => expect(tokenRead).toHaveBeenCalled());
+    await act(() => tokenRead.mock.results[0]!.value);
+    expect(fetchProfile).not.toHaveBeenCalled();
     expect(profileCalls).toBe(0);
   });
 
   it('makes no call when a name is already shared, and follows later changes', async () => {
     await signIn();
     userNameListenable.value = 'Meera Iyer';
+    const uidRead = vi.spyOn(SecureStorageHelper.instance, 'getCreditUid');
+    const fetchProfile = vi.spyOn(KovixAuthService, 'getPersonalData');
     renderBar();
     expect(screen.getByRole('button', { name: 'Account' })).toHaveTextContent('M');
     act(() => {
@@ -101,7 +109,10 @@ describe('the shown name', () => {
     });
     expect(SectionNavBar.userNameListenable.value).toBe('Zoya Khan');
     expect(screen.getByRole('button', { name: 'Account' })).toHaveTextContent('Z');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => {});
+    // A shared name ends the load before it reads the store.
+    expect(uidRead).not.toHaveBeenCalled();
+    expect(fetchProfile).not.toHaveBeenCalled();
     expect(profileCalls).toBe(0);
   });
 
@@ -109,13 +120,14 @@ describe('the shown name', () => {
     let release!: () => void;
     profile = () => new Promise<Response>((resolve) => (release = () => resolve(person('Asha', 'Rao')())));
     await signIn();
+    const fetchProfile = vi.spyOn(KovixAuthService, 'getPersonalData');
     renderBar();
     await waitFor(() => expect(profileCalls).toBe(1));
     await act(() => FIDataCache.clearCache({ preserveUserData: true }).then(() => undefined));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    release();
+    // The answer has reached the bar.
+    await act(() => fetchProfile.mock.results[0]!.value);
+    await act(async () => {});
     expect(userNameListenable.value).toBeNull();
   });
 });
@@ -257,6 +269,7 @@ describe('Log Out from the section bar', () => {
     let answerProfile!: () => void;
     profile = () => new Promise<Response>((resolve) => (answerProfile = () => resolve(person('Asha', 'Rao')())));
     await signIn();
+    const fetchProfile = vi.spyOn(KovixAuthService, 'getPersonalData');
     renderBar();
     await waitFor(() => expect(profileCalls).toBe(1));
     let finishLog!: () => void;
@@ -266,10 +279,10 @@ describe('Log Out from the section bar', () => {
 
     fireEvent.click(within(askToLogOut()).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith(ActivityKind.sessionEnd, 'Signed Out'));
-    await act(async () => {
-      answerProfile();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    answerProfile();
+    await act(() => fetchProfile.mock.results[0]!.value);
+    await act(async () => {});
+    expect(userNameListenable.value).toBeNull();
     finishLog();
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
     expect(userNameListenable.value).toBeNull();

@@ -5,7 +5,7 @@ import { preferencesSlot } from '@/platform/prefs/preferences';
 import { secureKVSlot, type FakeSecureKV } from '@/platform/secure_kv/secure_kv';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { UserScope } from '@/core/storage/user_scope';
-import { ACTIVITY_LOG_CAP, ActivityTracker } from './activity_tracker';
+import { ActivityTracker } from './activity_tracker';
 import { ActivityKind, UserActivity } from './user_activity';
 
 const prefs = () => preferencesSlot.get() as FakePreferences;
@@ -107,14 +107,14 @@ describe('ActivityTracker.logVisit', () => {
 });
 
 describe('ActivityTracker log', () => {
-  it(`holds at most ${ACTIVITY_LOG_CAP} entries, dropping the oldest`, async () => {
-    for (let i = 1; i <= ACTIVITY_LOG_CAP + 1; i++) void tracker().log(ActivityKind.offer, `Offer ${i}`);
-    await tracker().log(ActivityKind.offer, `Offer ${ACTIVITY_LOG_CAP + 2}`);
+  it('holds at most 200 entries, dropping the oldest', async () => {
+    for (let i = 1; i <= 201; i++) void tracker().log(ActivityKind.offer, `Offer ${i}`);
+    await tracker().log(ActivityKind.offer, 'Offer 202');
     const list = await tracker().load();
-    expect(list).toHaveLength(ACTIVITY_LOG_CAP);
-    expect(list[0]!.title).toBe(`Offer ${ACTIVITY_LOG_CAP + 2}`);
+    expect(list).toHaveLength(200);
+    expect(list[0]!.title).toBe('Offer 202');
     expect(list.at(-1)!.title).toBe('Offer 3');
-    expect(stored()).toHaveLength(ACTIVITY_LOG_CAP);
+    expect(stored()).toHaveLength(200);
   });
 
   it('lands concurrent calls one after another in call order', async () => {

@@ -9,7 +9,7 @@ import { FIDataCache } from '@/core/storage/fi_data_cache';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import type { FakeSecureKV } from '@/platform/secure_kv/secure_kv';
 import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
-import { REFRESH_INTERVAL_SEC, TokenRefreshCoordinator } from './token_refresh_coordinator';
+import { TokenRefreshCoordinator } from './token_refresh_coordinator';
 
 const api = appApiSandbox();
 const storage = SecureStorageHelper.instance;
@@ -208,18 +208,18 @@ describe('renewal state', () => {
       .mockImplementation(async () => new RefreshTokenResponse(true, `tok_${++n}`, ''));
     coordinator.start();
 
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_SEC * 1000 - 1);
+    await vi.advanceTimersByTimeAsync(1_500_000 - 1);
     expect(refresh).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(await storage.getKovixToken()).toBe('tok_1');
 
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_SEC * 1000);
+    await vi.advanceTimersByTimeAsync(1_500_000);
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(refresh).toHaveBeenLastCalledWith('tok_1');
 
     coordinator.stop();
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_SEC * 1000 * 3);
+    await vi.advanceTimersByTimeAsync(1_500_000 * 3);
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
@@ -228,7 +228,7 @@ describe('renewal state', () => {
     await storage.saveKovixToken('tok_a');
     vi.spyOn(KovixAuthService, 'refreshToken').mockRejectedValue(new Error('Token refresh failed.'));
     coordinator.start();
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_SEC * 1000);
+    await vi.advanceTimersByTimeAsync(1_500_000);
     expect(forceLogout).toHaveBeenCalledTimes(1);
     expect(coordinator.isArmed).toBe(false);
   });

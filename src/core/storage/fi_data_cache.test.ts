@@ -15,7 +15,7 @@ import type { FakeSecureKV} from '@/platform/secure_kv/secure_kv';
 import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
 import { DashboardLayoutStore } from './dashboard_layout_store';
 import { FirstRunTourStore } from './first_run_tour_store';
-import { CACHE_CHANNEL, CLEAR_USER_DATA, FIDataCache, NATIVE_CLEAR_LIMIT_MS } from './fi_data_cache';
+import { FIDataCache } from './fi_data_cache';
 import { SecureStorageHelper } from './secure_storage_helper';
 import { SessionGeneration } from './session_generation';
 import { UserScope } from './user_scope';
@@ -86,7 +86,7 @@ describe('FIDataCache.clearCache end state', () => {
     }
     expect(secure.dump('main')).toEqual({});
     expect(await SecureStorageHelper.instance.getKovixToken()).toBeUndefined();
-    expect(host.calls).toEqual([{ channel: CACHE_CHANNEL, method: CLEAR_USER_DATA, args: undefined }]);
+    expect(host.calls).toEqual([{ channel: 'com.kovix.kovix_app/cache', method: 'clearUserData', args: undefined }]);
     expect(TokenRefreshCoordinator.instance.isArmed).toBe(false);
     expect(KovixAuthService.cachedUserDetails).toBeNull();
     expect(BannersService.instance.banners.value).toEqual([]);
@@ -207,8 +207,11 @@ describe('FIDataCache.clearCache when steps fail', () => {
     vi.useFakeTimers();
     try {
       host.answer = () => new Promise(() => {});
-      const wipe = FIDataCache.clearCache();
-      await vi.advanceTimersByTimeAsync(NATIVE_CLEAR_LIMIT_MS);
+      let finished = false;
+      const wipe = FIDataCache.clearCache().finally(() => (finished = true));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(finished).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       const result = await wipe;
       expect(result.failures).toEqual(['native clear']);
       expect(files.imageCacheCleared).toBe(1);

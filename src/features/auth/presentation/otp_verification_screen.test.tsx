@@ -11,7 +11,7 @@ import { FakeSmsRetriever, smsRetrieverSlot } from '@/platform/sms_retriever/sms
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { ThemeCubit } from '@/features/theme/theme_cubit';
 import { OtpVerificationScreen } from './otp_verification_screen';
-import { pastedOtpCode, smsMaxFailuresInRow } from './otp_verification_controller';
+import { pastedOtpCode } from './otp_verification_controller';
 import { secureKVSlot } from '@/platform/secure_kv/secure_kv';
 import type { FakeSecureKV } from '@/platform/secure_kv/secure_kv';
 import { PageRoute } from '@/platform/navigation';
@@ -397,7 +397,7 @@ describe('OtpVerificationScreen SMS consent loop', () => {
   it('pauses after failures and gives up after a run of them', async () => {
     vi.useFakeTimers();
     const retriever = sms();
-    retriever.answerWith(...Array.from({ length: smsMaxFailuresInRow + 5 }, () => ({ kind: 'failed' as const })));
+    retriever.answerWith(...Array.from({ length: 15 }, () => ({ kind: 'failed' as const })));
     renderSignIn(<OtpVerificationScreen phone={SEED_MOBILE} appId="app-1" />);
     await act(async () => {});
     expect(retriever.requests).toBe(1);
@@ -408,7 +408,7 @@ describe('OtpVerificationScreen SMS consent loop', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(120_000);
     });
-    expect(retriever.requests).toBe(smsMaxFailuresInRow);
+    expect(retriever.requests).toBe(10);
   });
 
   it('does not start where no SMS can be read, and removes the pending request when the screen goes', async () => {

@@ -35,6 +35,12 @@ test('the dashboard help button opens the chat with its suggestions, and the bac
   const card = await dialog.getByRole('region', { name: 'AI chat card' }).boundingBox();
   expect(card!.width).toBeCloseTo(351, 0);
   expect(card!.height).toBe(536);
+  // Less room (as with the keyboard up) shrinks the card to 0.88 of it, never below 300.
+  for (const [height, expected] of [[400, 352], [300, 300]] as const) {
+    await page.setViewportSize({ width: 390, height });
+    await expect.poll(async () => (await dialog.getByRole('region', { name: 'AI chat card' }).boundingBox())!.height).toBeCloseTo(expected, 0);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.mouse.click(195, 20);
   await expect(dialog).toHaveCount(0);
 });

@@ -8,6 +8,8 @@ import { useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import type { FakeSpeechRecognizer } from '@/platform/speech/speech_recognizer';
 import { speechRecognizerSlot } from '@/platform/speech/speech_recognizer';
+import type { FakeViewport } from '@/platform/measure/viewport';
+import { viewportSlot } from '@/platform/measure/viewport';
 import { renderApp } from '@/test/render_app';
 import { SANDBOX_QUESTIONS } from '../../../sandbox/routes/chat';
 import { HelpFAB } from './help_fab';
@@ -72,5 +74,16 @@ describe('AI chat popup', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'AI CHAT' })).toBeNull());
     expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  it('centres the card in the space above the keyboard, following it', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Help' }));
+    const space = await screen.findByTestId('ai-chat-space');
+    expect(space).toHaveStyle({ bottom: '0px' });
+    const viewport = viewportSlot.get() as FakeViewport;
+    viewport.current = { top: 0, bottom: 0, keyboard: 320 };
+    act(() => viewport.layoutChanged());
+    expect(space).toHaveStyle({ bottom: '320px' });
   });
 });

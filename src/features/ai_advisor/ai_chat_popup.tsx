@@ -168,6 +168,7 @@ export function AiChatPopup({ initialMessage }: AiChatPopupProps) {
         style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.4)', backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' }}
       />
       <div
+        data-testid="ai-chat-space"
         style={{
           position: 'absolute',
           left: 0,

@@ -6,7 +6,7 @@ import { useBlocState } from '@/platform/state';
 import { NameCasing } from '@/utils/name_casing';
 import { ElvarinRing } from '@/widgets/elvarin_ring';
 import { ShimmerBox, ShimmerGroup } from '@/widgets/card_kit/shimmer';
-import { scaledFontSize } from '@/widgets/text_scale';
+import { scaledFontSize, textScaleVar } from '@/widgets/text_scale';
 import { useBoxSize } from '@/widgets/use_box_size';
 import { fontStack } from '@/features/theme/app_theme';
 import { colorToCss, shadowsToCss } from '@/features/theme/color';
@@ -214,6 +214,8 @@ function CardShell({ children, dark }: { children: ReactNode; dark: boolean }) {
         background: colorToCss(dark ? 0xff0a0a0b : 0xffffffff),
         boxShadow: shadowsToCss(p?.cardShadows ?? AppColors.floatingShadow),
         padding: `16px ${ring + 28}px 16px 16px`,
+        // Skeleton and texts (a detail of up to two lines) take the same box, so nothing below moves when the counts land.
+        minHeight: `calc(32px + 101px * var(${textScaleVar}, 1))`,
         fontFamily: fontStack,
       }}
     >

@@ -341,3 +341,32 @@ describe('DashboardController intro start', () => {
     expect(gone.view.welcomes).toBe(0);
   });
 });
+
+describe('DashboardController first banners', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('settles when the first banner refresh answers', async () => {
+    const t = setup();
+    let answer!: () => void;
+    t.refresh.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    t.controller.start();
+    await flushMicrotasks();
+    expect(t.controller.getSnapshot().bannersSettled).toBe(false);
+    answer();
+    await flushMicrotasks();
+    expect(t.controller.getSnapshot().bannersSettled).toBe(true);
+    t.controller.dispose();
+  });
+
+  it('stops waiting for a banner refresh that hangs after 1500 ms', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.refresh.mockReturnValueOnce(new Promise<void>(() => {}));
+    t.controller.start();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(t.controller.getSnapshot().bannersSettled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.controller.getSnapshot().bannersSettled).toBe(true);
+    t.controller.dispose();
+  });
+});

@@ -71,6 +71,8 @@ const defaultServices = (): DashboardServices => ({
 
 const LOADING_POLL_MS = 3000;
 const INTRO_DELAY_MS = 800;
+/** The longest the body waits, unseen, for the first banners. */
+const BANNERS_SETTLE_CAP_MS = 1500;
 
 /** The dashboard still resolves its offers, or a lead is being created. */
 export function _dashboardStillLoading(state: OffersState): boolean {
@@ -89,6 +91,12 @@ export interface DashboardSnapshot {
   readonly secondTopBanner: BannerModel | null;
   readonly bottomBanners: readonly BannerModel[];
   readonly bottomBannersHidden: boolean;
+  /**
+   * The first banner refresh has answered (or taken too long): until then the
+   * body under the greeting is laid out unseen, so a top banner arriving does
+   * not push the cards down in view.
+   */
+  readonly bannersSettled: boolean;
 }
 
 const NAME_LABEL = 'personal-data (dashboard name)';
@@ -130,6 +138,7 @@ export class DashboardController {
       secondTopBanner: null,
       bottomBanners: [],
       bottomBannersHidden: false,
+      bannersSettled: false,
     };
   }
 
@@ -156,7 +165,12 @@ export class DashboardController {
     this.services.refreshUnreadCount();
     this.stops.push(this.services.banners.banners.addListener(this._onBannersChanged));
     this._syncBanners();
-    void this.services.banners.refresh();
+    const settle = () => {
+      if (this.active && !this.snap.bannersSettled) this.update({ bannersSettled: true });
+    };
+    const settleCap = setTimeout(settle, BANNERS_SETTLE_CAP_MS);
+    this.stops.push(() => clearTimeout(settleCap));
+    void this.services.banners.refresh().finally(settle);
     if (this.bloc.state instanceof OffersInitial) this.bloc.add(new CheckLeadStatusEvent());
     this._refreshDeals();
     this.stops.push(ConnectivityRestore.epoch.addListener(this._onConnectivityRestored));

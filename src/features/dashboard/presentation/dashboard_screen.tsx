@@ -61,6 +61,11 @@ const BannerCard = lazy(() => banners().then((m) => ({ default: m.BannerCard }))
 const StickyBannerStrip = lazy(() => banners().then((m) => ({ default: m.StickyBannerStrip })));
 const HelpFAB = lateComponent<object>(import.meta.glob('/src/features/ai_advisor/help_fab.tsx'), 'HelpFAB');
 
+/** Holds a top banner's box (its slot's 354 × 227) while the banner's code loads. */
+function BannerBox() {
+  return <div style={{ width: '100%', aspectRatio: '354 / 227' }} />;
+}
+
 function createOffersBloc(): OffersBloc {
   const source = new OffersRemoteDataSourceImpl(
     ApiService.instance,
@@ -197,26 +202,29 @@ function DashboardBody() {
         <div style={{ height: 12 }} />
         <OffersCountStrip offersBloc={bloc} userName={data.userName} messageTitle={data.messageTitle} messageBody={data.messageBody} />
         <div style={{ height: 12 }} />
-        {data.topBanner && (
-          <>
-            <Suspense fallback={null}>
-              <BannerCard banner={data.topBanner} onFailed={() => dashboard.clearTopBanner()} />
-            </Suspense>
-            <div style={{ height: 12 }} />
-          </>
-        )}
-        <CardMetricsProvider value={{ screenWidth: screenWidth > 0 ? screenWidth : 390 }}>
-          <DashboardGrid
-            bloc={bloc}
-            context={context}
-            data={data}
-            grid={grid}
-            layout={layout}
-            screenWidth={screenWidth > 0 ? screenWidth : 390}
-            onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
-            onRetry={() => dashboard.retryOffers()}
-          />
-        </CardMetricsProvider>
+        {/* Laid out unseen until the first banners are in, so a top banner does not push the cards in view. */}
+        <div data-testid="dashboard-body" style={{ visibility: data.bannersSettled ? 'visible' : 'hidden' }}>
+          {data.topBanner && (
+            <>
+              <Suspense fallback={<BannerBox />}>
+                <BannerCard banner={data.topBanner} onFailed={() => dashboard.clearTopBanner()} />
+              </Suspense>
+              <div style={{ height: 12 }} />
+            </>
+          )}
+          <CardMetricsProvider value={{ screenWidth: screenWidth > 0 ? screenWidth : 390 }}>
+            <DashboardGrid
+              bloc={bloc}
+              context={context}
+              data={data}
+              grid={grid}
+              layout={layout}
+              screenWidth={screenWidth > 0 ? screenWidth : 390}
+              onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
+              onRetry={() => dashboard.retryOffers()}
+            />
+          </CardMetricsProvider>
+        </div>
         <div style={{ height: _bottomBannerReserve(contentWidth, hasBottomBanners) + 16 }} />
       </main>
       {hasBottomBanners && (
@@ -283,7 +291,7 @@ function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, onClear
       const banner = data.secondTopBanner;
       entries.push(
         <div key={`second_top_banner_${banner.id}`} style={{ width: '100%' }}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<BannerBox />}>
             <BannerCard banner={banner} onFailed={onClearSecondTopBanner} />
           </Suspense>
         </div>,

@@ -1,5 +1,5 @@
-import { Suspense, useRef } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import { Suspense, lazy, useRef } from 'react';
+import type { ReactNode } from 'react';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import { PageRoute, useBuildContext, useNavigator } from '@/platform/navigation';
@@ -12,7 +12,6 @@ import { scaledFontSize } from '@/widgets/text_scale';
 import { fontStack } from '@/features/theme/app_theme';
 import { colorToCss } from '@/features/theme/color';
 import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
-import type { OfferModel } from '@/features/offers/data/models/offer_model';
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import { CheckLeadStatusEvent } from '@/features/offers/presentation/bloc/offers_event';
 import { GOLD_LOAN, HOUSING_LOAN } from '@/features/offers/presentation/bloc/offers_state';
@@ -24,42 +23,39 @@ import { UpdateDetailsController, resolveUpdateMobile } from './update_details_c
 
 // The offer cards, the application page and the lead form belong to other
 // screens; each is loaded with its own chunk when first drawn.
-interface LoanCardProps {
-  offers: readonly OfferModel[];
-  onBusinessTap?: (() => void) | null;
-}
+const PersonalLoanOffersWidget = lazy(() =>
+  import('@/features/offer_cards/loan/personal_loan_offers_widget').then((m) => ({ default: m.PersonalLoanOffersWidget })),
+);
+const GoldLoanOffersWidget = lazy(() =>
+  import('@/features/offer_cards/loan/typed_loan_offers_widgets').then((m) => ({ default: m.GoldLoanOffersWidget })),
+);
+const HousingLoanOffersWidget = lazy(() =>
+  import('@/features/offer_cards/loan/typed_loan_offers_widgets').then((m) => ({ default: m.HousingLoanOffersWidget })),
+);
+const LoanOfferCardSkeleton = lazy(() =>
+  import('@/features/offer_cards/loan/loan_offers_empty_state').then((m) => ({ default: m.LoanOfferCardSkeleton })),
+);
+const ApplicationFlowPage = lazy(() =>
+  import('@/features/offers/presentation/application_flow_page').then((m) => ({ default: m.ApplicationFlowPage })),
+);
+const CreateLeadForm = lazy(() =>
+  import('@/features/offers/presentation/lead_form/create_lead_form').then((m) => ({ default: m.CreateLeadForm })),
+);
+
 interface DealsCardProps {
   deals: readonly unknown[];
   isLoading: boolean;
 }
-interface ApplicationFlowProps {
-  mobileNumber: string;
-  productType: string | null;
-}
-interface CreateLeadFormProps {
-  mobileNumber: string;
-  onSubmit: (answers: Record<string, unknown>) => void;
-  isUpdate: boolean;
-  initialData?: LeadData | null;
-  productType?: string | null;
-}
 
-const loanModules = import.meta.glob(['/src/features/offer_cards/loan/*.tsx', '!/src/features/offer_cards/loan/*.test.tsx']);
-const dealsModules = import.meta.glob(['/src/features/offer_cards/deals/*.tsx', '!/src/features/offer_cards/deals/*.test.tsx']);
-const flowModules = import.meta.glob('/src/features/offers/presentation/application_flow_page.tsx');
-const leadFormModules = import.meta.glob(['/src/features/offers/presentation/lead_form/*.tsx', '!/src/features/offers/presentation/lead_form/*.test.tsx']);
+// The deals card comes with a later screen; until its file exists the section leaves its place empty.
+const DealsOffersCard = lateComponent<DealsCardProps>(
+  import.meta.glob(['/src/features/offer_cards/**/deals_offers_card.tsx', '!/src/features/offer_cards/**/*.test.tsx']),
+  'DealsOffersCard',
+);
 
 function SkeletonFallback() {
   return <ShimmerBox width={Infinity} height={200} radius={16} />;
 }
-
-const PersonalLoanOffersWidget = lateComponent<LoanCardProps>(loanModules, 'PersonalLoanOffersWidget');
-const GoldLoanOffersWidget = lateComponent<LoanCardProps>(loanModules, 'GoldLoanOffersWidget');
-const HousingLoanOffersWidget = lateComponent<LoanCardProps>(loanModules, 'HousingLoanOffersWidget');
-const LoanOfferCardSkeleton = lateComponent<{ rows?: number }>(loanModules, 'LoanOfferCardSkeleton', SkeletonFallback);
-const DealsOffersCard = lateComponent<DealsCardProps>(dealsModules, 'DealsOffersCard');
-const ApplicationFlowPage = lateComponent<ApplicationFlowProps>(flowModules, 'ApplicationFlowPage');
-const CreateLeadForm = lateComponent<CreateLeadFormProps>(leadFormModules, 'CreateLeadForm');
 
 function Late({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
   return <Suspense fallback={fallback}>{children}</Suspense>;
@@ -199,7 +195,7 @@ OffersSection._showUpdateForm = async function _showUpdateForm(context: BuildCon
 function OffersView({ state, context, bloc }: { state: OffersLoadedState; context: BuildContext; bloc: OffersBloc }) {
   const p = useKovixColors();
   const mobileNumber = leadMobileNumber(state.leadData);
-  const typed: [string, ComponentType<LoanCardProps>][] = [
+  const typed: [string, typeof GoldLoanOffersWidget][] = [
     [GOLD_LOAN, GoldLoanOffersWidget],
     [HOUSING_LOAN, HousingLoanOffersWidget],
   ];

@@ -53,11 +53,18 @@ test('the help button opens the chat with suggestions, and a typed question gets
   await dialog.getByRole('button', { name: 'Send' }).click();
   const log = dialog.getByRole('log', { name: 'Conversation' });
   await expect(log.getByRole('heading', { name: 'Your savings plan', level: 1 })).toBeVisible();
-  await expect(log.getByRole('heading', { name: 'Steps', level: 2 })).toBeVisible();
-  await expect(log.getByText('1.', { exact: true })).toBeVisible();
+  // A long reply is read from its beginning: the list scrolls its first line to the top, not to the end.
+  const heading = log.getByRole('heading', { name: 'Your savings plan', level: 1 });
+  await expect
+    .poll(async () => (await heading.boundingBox())!.y - (await log.boundingBox())!.y)
+    .toBeLessThan(60);
+  expect(await log.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(0);
+  await expect(log.getByRole('heading', { name: 'Steps', level: 2 })).toBeAttached();
+  await expect(log.getByText('1.', { exact: true })).toBeAttached();
   await expect(log.getByText('your budget', { exact: true })).toHaveCSS('font-weight', '700');
-  await expect(log.locator('code', { hasText: 'recurring deposit' })).toBeVisible();
-  await expect(log.getByText(/<script>window\.chatScriptRan = true<\/script>/)).toBeVisible();
+  await expect(log.locator('code', { hasText: 'recurring deposit' })).toBeAttached();
+  await expect(log.getByText(/<script>window\.chatScriptRan = true<\/script>/)).toBeAttached();
   expect(await log.locator('script, img[src="x"], a').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { chatScriptRan?: boolean }).chatScriptRan)).toBeUndefined();
 

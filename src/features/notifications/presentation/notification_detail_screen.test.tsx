@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -28,6 +28,7 @@ beforeEach(async () => {
   fetched = [];
   answer = () => HttpResponse.json({ data: { title: 'Full title', text: 'Full text' } });
   await SecureStorageHelper.instance.saveKovixToken('tok');
+  fetches = vi.spyOn(NotificationsService.instance, 'openNotification');
 });
 
 const listArgs = (id: string, body = 'List text') => new NotificationDetailArgs(id, 'List title', 'Hello, ', 'Asha', body);
@@ -41,8 +42,15 @@ function pushDetail(args: NotificationDetailArgs) {
   return app;
 }
 
+let fetches: { mock: { calls: unknown[]; results: Array<{ value: unknown }> } };
+
+/** Until a frame passes in which no notification was asked for and none is still on its way. */
 async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 15)));
+  for (let seen = -1; seen !== fetches.mock.calls.length; ) {
+    seen = fetches.mock.calls.length;
+    await act(() => Promise.allSettled(fetches.mock.results.map((r) => r.value)).then(() => undefined));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
 }
 
 function paragraphs(): string[] {

@@ -107,6 +107,7 @@ beforeEach(async () => {
   clockSlot.install(clock);
   NotificationsService.instance.reset();
   userNameListenable.value = null;
+  fetches = vi.spyOn(NotificationsService.instance, 'fetchPage');
 });
 
 afterEach(() => {
@@ -138,9 +139,15 @@ function rowTitles(): string[] {
     .map((row) => row.querySelector('button span span span')?.textContent ?? '');
 }
 
+let fetches: { mock: { calls: unknown[]; results: Array<{ value: unknown }> } };
+
+/** Until a frame passes in which no page was asked for and none is still on its way. */
 async function settle() {
-  // Let pending pages and the frame after each one run out.
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+  for (let seen = -1; seen !== fetches.mock.calls.length; ) {
+    seen = fetches.mock.calls.length;
+    await act(() => Promise.allSettled(fetches.mock.results.map((r) => r.value)).then(() => undefined));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
 }
 
 describe('showNotificationsDropdown', () => {

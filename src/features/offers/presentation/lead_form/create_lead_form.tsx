@@ -22,6 +22,7 @@ import {
   _amountInputFormatters,
   _isBusiness,
   _isHousing,
+  _labelWithRequiredMark,
   _nameInputFormatters,
   _panInputFormatters,
   businessAccountOptions,
@@ -66,8 +67,6 @@ function colorsOf(p: KovixColorsExtension | null): Colors {
   };
 }
 
-const labelWithRequiredMark = (label: string) => `${label} *`;
-
 function FieldLabel({ htmlFor, id, children }: { htmlFor?: string; id?: string; children: string }) {
   const style: CSSProperties = { fontSize: scaledFontSize(13), fontWeight: 600, color: colorToCss(labelGrey) };
   return htmlFor ? (
@@ -86,7 +85,7 @@ function Heading({ children, isRequired = false, id }: { children: string; isReq
   const c = colorsOf(kovixColors);
   return (
     <h3 id={id} style={{ margin: '4px 0 0', fontSize: scaledFontSize(16), fontWeight: 700, color: colorToCss(c.textPrimary) }}>
-      {isRequired ? labelWithRequiredMark(children) : children}
+      {isRequired ? _labelWithRequiredMark(children) : children}
     </h3>
   );
 }
@@ -137,7 +136,7 @@ function TextField({
   const [focused, setFocused] = useState(false);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: '1 1 0' }}>
-      <FieldLabel htmlFor={id}>{labelWithRequiredMark(label)}</FieldLabel>
+      <FieldLabel htmlFor={id}>{_labelWithRequiredMark(label)}</FieldLabel>
       <div style={fieldBox(c, focused, error !== null)}>
         <FormattedTextField
           id={id}
@@ -181,7 +180,7 @@ function DateField({ value, error, onTap }: { value: string; error: string | nul
   const [focused, setFocused] = useState(false);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: '1 1 0' }}>
-      <FieldLabel htmlFor={id}>{labelWithRequiredMark('Date of Birth')}</FieldLabel>
+      <FieldLabel htmlFor={id}>{_labelWithRequiredMark('Date of Birth')}</FieldLabel>
       <button
         id={id}
         type="button"
@@ -235,7 +234,7 @@ function DropdownField<T>({
           {label}
         </Heading>
       ) : (
-        <FieldLabel id={id}>{labelWithRequiredMark(label)}</FieldLabel>
+        <FieldLabel id={id}>{_labelWithRequiredMark(label)}</FieldLabel>
       )}
       <FormDropdown value={value} items={items} hint={hint} onChanged={onChanged} hasError={error !== null} enabled={enabled} />
       <ErrorBadge error={error} />

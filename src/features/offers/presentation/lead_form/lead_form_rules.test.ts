@@ -7,6 +7,7 @@ import {
   _clean,
   _getBusinessDocId,
   _isoDob,
+  _labelWithRequiredMark,
   _nameInputFormatters,
   _panInputFormatters,
   leadAnswers,
@@ -223,6 +224,10 @@ describe('_amountDigits', () => {
 describe('input formatters', () => {
   const at = (text: string, caret = text.length): TextEditingValue => ({ text, selectionStart: caret, selectionEnd: caret });
   const edit = (formatters: Parameters<typeof applyFormatters>[0], before: string, after: TextEditingValue) => applyFormatters(formatters, at(before), after);
+
+  it('labels carry the required mark after a blank', () => {
+    expect(_labelWithRequiredMark('Monthly Income')).toBe('Monthly Income *');
+  });
 
   it('names lose leading blanks and runs of blanks, keeping the caret after the cleaned text before it', () => {
     expect(_clean('  Asha   Devi')).toBe('Asha Devi');

@@ -89,7 +89,12 @@ export function propertyLabelOf(code: number): string | null {
 }
 
 // ---------------------------------------------------------------------------
-// Input formatters
+// Labels and input formatters
+
+/** A field label with the required mark after it. */
+export function _labelWithRequiredMark(label: string): string {
+  return `${label} *`;
+}
 
 const blankRun = /\s{2,}/g;
 const leadingBlank = /^\s+/;
@@ -103,7 +108,7 @@ export function _clean(text: string): string {
  * Cleans names as they are typed. The caret lands after the cleaned form of
  * what stood before it, so a blank typed mid-word keeps the caret in place.
  */
-export const noBlankSpaceTextFormatter: TextInputFormatter = (_oldValue, newValue) => {
+export const _NoBlankSpaceTextFormatter: TextInputFormatter = (_oldValue, newValue) => {
   const cleaned = _clean(newValue.text);
   if (cleaned === newValue.text) return newValue;
   const caret = Math.min(_clean(newValue.text.slice(0, newValue.selectionEnd)).length, cleaned.length);
@@ -111,7 +116,7 @@ export const noBlankSpaceTextFormatter: TextInputFormatter = (_oldValue, newValu
 };
 
 /** Upper-cases the text; the selection stays where it was. */
-export const upperCaseTextFormatter: TextInputFormatter = (_oldValue, newValue) => {
+export const _UpperCaseTextFormatter: TextInputFormatter = (_oldValue, newValue) => {
   const upper = newValue.text.toUpperCase();
   if (upper === newValue.text) return newValue;
   // Upper-casing can lengthen a character (ß); keep the caret within the text.
@@ -127,12 +132,12 @@ let amountFormatters: readonly TextInputFormatter[] | null = null;
 let pincodeFormatters: readonly TextInputFormatter[] | null = null;
 
 export function _nameInputFormatters(): readonly TextInputFormatter[] {
-  nameFormatters ??= [noBlankSpaceTextFormatter];
+  nameFormatters ??= [_NoBlankSpaceTextFormatter];
   return nameFormatters;
 }
 
 export function _panInputFormatters(): readonly TextInputFormatter[] {
-  panFormatters ??= [alphanumeric, refuseOverLimit(10), upperCaseTextFormatter];
+  panFormatters ??= [alphanumeric, refuseOverLimit(10), _UpperCaseTextFormatter];
   return panFormatters;
 }
 

@@ -17,6 +17,7 @@ import { GradientText } from '@/widgets/gradient_text';
 import { InnerGlowBorder } from '@/widgets/inner_glow_border';
 import { MaterialIcon } from '@/widgets/material_icon';
 import { scaledFontSize } from '@/widgets/text_scale';
+import { withStatics } from '@/utils/with_statics';
 import type { AiChatPopupView, AiChatPrompt } from './chat/ai_chat_popup_controller';
 import { AiChatPopupController } from './chat/ai_chat_popup_controller';
 import { TypingIndicator } from './chat/typing_indicator';
@@ -58,8 +59,8 @@ export interface AiChatPopupProps {
   initialMessage?: string;
 }
 
-/** The chat with the advisor persona: one conversation per opening, nothing kept after it closes. */
-export function AiChatPopup({ initialMessage }: AiChatPopupProps) {
+/** The popup's content: backdrop, card, exchange and composer. */
+function AiChatPopupBody({ initialMessage }: AiChatPopupProps) {
   const context = useBuildContext();
   const theme = useAppTheme();
   const isDark = theme.brightness === 'dark';
@@ -492,8 +493,9 @@ function show(context: BuildContext, options: AiChatPopupProps = {}): void {
     barrierDismissible: false,
     barrierLabel: 'AI CHAT',
     alignment: 'fill',
-    pageBuilder: () => <AiChatPopup initialMessage={options.initialMessage} />,
+    pageBuilder: () => <AiChatPopupBody initialMessage={options.initialMessage} />,
   });
 }
 
-AiChatPopup.show = show;
+/** The chat with the advisor persona: one conversation per opening, nothing kept after it closes. */
+export const AiChatPopup = withStatics(AiChatPopupBody, { show });

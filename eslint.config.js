@@ -12,6 +12,7 @@ const noFeaturesButTheme = {
   regex: '(^@/|/)features/(?!theme/)',
   message: 'Shared code never imports a feature (the theme aside): pass what it needs in, or register it at start-up.',
 };
+const noTestHelpers = { regex: '^@/test/', message: 'The helpers under src/test are for tests only.' };
 const noShell = { regex: '(^@/|/)shell/', message: 'Only features and the app may use the shell.' };
 const shellViewsFromFeatures = {
   regex: '^@/shell/(?!(shell_state|section_nav_bar|section_nav_bar_state|header_actions)$)',
@@ -67,6 +68,7 @@ export default tseslint.config(
           patterns: [
             noFeatures,
             noShell,
+            noTestHelpers,
             { regex: '^@/(core|network|widgets)/', message: 'The platform layer imports nothing of the app above it.' },
           ],
         },
@@ -76,12 +78,12 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/network/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures, noShell] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures, noShell, noTestHelpers] }] },
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}', 'src/constants/**/*.{ts,tsx}'],
     ignores: [...testFiles, ...Object.keys(knownCrossings)],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesButTheme, noShell] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesButTheme, noShell, noTestHelpers] }] },
   },
   // A feature may use another feature's data and components, never its screens
   // (those are reached through the shell or a lazy `show`), nor the shell's views.
@@ -93,6 +95,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            noTestHelpers,
             shellViewsFromFeatures,
             {
               regex: `^@/features/(?!${name}/).*_screen$`,
@@ -103,6 +106,11 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    files: ['src/shell/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers] }] },
+  },
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildSettings } from '@/config/build_settings';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { usePlatformFakes } from '@/platform/registry';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { MARKDOWN_SAMPLE, SANDBOX_QUESTIONS } from '../../sandbox/routes/chat';
 import { chatErrorText, createChatApi, decodeChatBody, isChatCancel } from './chat_api';
 

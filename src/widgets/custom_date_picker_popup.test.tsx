@@ -18,7 +18,7 @@ import {
 } from './custom_date_picker_popup';
 import type { CustomDatePickerPopupProps } from './custom_date_picker_popup';
 import { AnchoredDropdown, anchoredListInitialScroll } from './anchored_dropdown';
-import { overlayRect, stubLayout } from './test_layout';
+import { overlayRect, stubLayout } from '@/test/layout_stub';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

@@ -6,8 +6,8 @@ import { Navigator, useNavigator } from '@/platform/navigation/navigator';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
 import { FakeViewport, viewportSlot } from '@/platform/measure/viewport';
 import { FormDropdown, FormDropdownItem, formDropdownPlacement } from './form_dropdown';
-import { overlayRect, stubLayout } from './test_layout';
-import type { StubRect } from './test_layout';
+import { overlayRect, stubLayout } from '@/test/layout_stub';
+import type { StubRect } from '@/test/layout_stub';
 
 const screenRect = { left: 0, top: 0, width: 390, height: 844 };
 const noInsets = { top: 0, bottom: 0, keyboard: 0 };

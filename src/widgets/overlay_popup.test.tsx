@@ -7,7 +7,7 @@ import { Navigator, useNavigator } from '@/platform/navigation/navigator';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
 import { OverlayPopup, overlayPopupPlacement } from './overlay_popup';
 import type { PopupController } from './overlay_popup';
-import { overlayRect, stubLayout } from './test_layout';
+import { overlayRect, stubLayout } from '@/test/layout_stub';
 
 describe('overlayPopupPlacement', () => {
   const overlay = { width: 390, height: 844 };

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { appApiBaseUrl } from '@/config/build_settings';
 import { KovixAuthService, RefreshTokenResponse } from '@/features/auth/data/kovix_auth_service';
 import { kovixDio } from '@/network/kovix_dio';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../sandbox/routes/auth';
 import { FIDataCache } from '@/core/storage/fi_data_cache';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';

@@ -5,7 +5,7 @@ import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { ActivityKind } from '@/core/activity/user_activity';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { userNameListenable } from '@/shell/section_nav_bar_state';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../sandbox/routes/auth';
 import { ActivityController, _dayLabel, activitySubtitle, firstWordOf, lastActivityGreeting } from './activity_controller';

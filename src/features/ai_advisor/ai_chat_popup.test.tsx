@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import type { FakeSpeechRecognizer } from '@/platform/speech/speech_recognizer';

@@ -4,7 +4,7 @@ import { ProductListApiService } from '@/features/offers/product_list/product_li
 import type { CreditCardCategory, InsuranceCategory } from '@/features/offers/product_list/product_list_models';
 import { OffersLoadedState, OffersLoading } from '@/features/offers/presentation/bloc/offers_state';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
-import { offer } from '@/features/offers/test/offers_fakes';
+import { offer } from '@/test/offers_fakes';
 import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import {
   OffersCountStrip,

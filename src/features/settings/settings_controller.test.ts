@@ -7,7 +7,7 @@ import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { SessionGeneration } from '@/core/storage/session_generation';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { clockSlot, FakeClock } from '@/platform/clock/clock';
 import { userNameListenable } from '@/shell/section_nav_bar_state';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../sandbox/routes/auth';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { userNameListenable } from '@/shell/section_nav_bar_state';
 import { renderApp } from '@/test/render_app';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../sandbox/routes/auth';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpResponse, http } from 'msw';
 import { appApiBaseUrl } from '@/config/build_settings';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { SEED_CREDIT_UID, SEED_MOBILE, SEED_PROFILE } from '../../../../sandbox/routes/auth';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';

@@ -5,13 +5,13 @@ import { enterText, typeText } from '@/test/text_field';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { LoginController } from './login_controller';
 import type { LoginView } from './login_controller';
-import { setDemo, signInSandbox } from './test_support';
+import { setDemo, signInSandbox } from '@/test/sign_in';
 
 const api = signInSandbox();
 
 function fakeView() {
   return {
-    mounted: true,
+    mounted: true as boolean,
     showError: vi.fn<(message: string) => void>(),
     focusField: vi.fn<() => void>(),
     unfocusField: vi.fn<() => void>(),

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { appApiBaseUrl } from '@/config/build_settings';
 import { LoginScreen } from './login_screen';
-import { renderSignIn, setDemo, snackText, signInSandbox } from './test_support';
+import { renderSignIn, setDemo, snackText, signInSandbox } from '@/test/sign_in';
 
 const api = signInSandbox();
 

@@ -12,7 +12,7 @@ import { enterText, typeText } from '@/test/text_field';
 import { SEED_CREDIT_UID, SEED_MOBILE } from '../../../../sandbox/routes/auth';
 import { OtpVerificationController } from './otp_verification_controller';
 import type { OtpView } from './otp_verification_controller';
-import { setDemo, signInSandbox } from './test_support';
+import { setDemo, signInSandbox } from '@/test/sign_in';
 
 const api = signInSandbox();
 const NEW_MOBILE = '9123456789';
@@ -20,7 +20,7 @@ const NOT_SAVED = "Your sign-in couldn't be saved on this device. Please sign in
 
 function fakeView() {
   return {
-    mounted: true,
+    mounted: true as boolean,
     showError: vi.fn<(message: string) => void>(),
     showInfo: vi.fn<(message: string) => void>(),
     focusField: vi.fn<() => void>(),

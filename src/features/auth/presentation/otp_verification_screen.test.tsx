@@ -17,7 +17,7 @@ import type { FakeSecureKV } from '@/platform/secure_kv/secure_kv';
 import { PageRoute } from '@/platform/navigation';
 import { renderApp } from '@/test/render_app';
 import { extractOtpCode, maskPhone } from './sign_in_text';
-import { renderSignIn, setDemo, signInSandbox, snackText } from './test_support';
+import { renderSignIn, setDemo, signInSandbox, snackText } from '@/test/sign_in';
 
 const api = signInSandbox();
 const NEW_MOBILE = '9123456789';

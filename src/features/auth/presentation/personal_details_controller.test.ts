@@ -10,7 +10,7 @@ import type { FakeClock } from '@/platform/clock/clock';
 import { enterText, typeText } from '@/test/text_field';
 import { PersonalDetailsController } from './personal_details_controller';
 import type { DatePickerRequest, PersonalDetailsView } from './personal_details_controller';
-import { setDemo, signInSandbox } from './test_support';
+import { setDemo, signInSandbox } from '@/test/sign_in';
 
 const api = signInSandbox();
 const NEW_MOBILE = '9123456789';
@@ -18,7 +18,7 @@ const NEW_MOBILE = '9123456789';
 function fakeView() {
   let answer: ((date: Date | null) => void) | null = null;
   const view = {
-    mounted: true,
+    mounted: true as boolean,
     showError: vi.fn<(message: string) => void>(),
     unfocusAll: vi.fn<() => void>(),
     focusDate: vi.fn<() => void>(),

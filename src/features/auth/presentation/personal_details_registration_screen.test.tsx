@@ -10,7 +10,7 @@ import { PageRoute } from '@/platform/navigation';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { PersonalDetailsRegistrationScreen } from './personal_details_registration_screen';
 import { ageOn, datePickerRequest, serverDate } from './personal_details_controller';
-import { renderSignIn, setDemo, signInSandbox, snackText } from './test_support';
+import { renderSignIn, setDemo, signInSandbox, snackText } from '@/test/sign_in';
 
 const api = signInSandbox();
 const NEW_MOBILE = '9123456789';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offer } from '@/features/offers/test/offers_fakes';
+import { offer } from '@/test/offers_fakes';
 import {
   NoLeadFoundState,
   OffersErrorState,

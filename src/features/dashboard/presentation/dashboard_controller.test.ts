@@ -16,7 +16,7 @@ import {
   OffersLoading,
 } from '@/features/offers/presentation/bloc/offers_state';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
-import { offer } from '@/features/offers/test/offers_fakes';
+import { offer } from '@/test/offers_fakes';
 import { DashboardController } from './dashboard_controller';
 import type { DashboardServices, DashboardView } from './dashboard_controller';
 

@@ -7,7 +7,7 @@ import { BannersService } from '@/features/banners/banners_service';
 import { WidgetSize } from '@/features/dashboard/domain/widget_size';
 import { OfferModel } from '@/features/offers/data/models/offer_model';
 import { renderApp } from '@/test/render_app';
-import { stubLayout } from '@/widgets/test_layout';
+import { stubLayout } from '@/test/layout_stub';
 import { PersonalLoanOffersWidget } from './personal_loan_offers_widget';
 import { GoldLoanOffersWidget, HousingLoanOffersWidget } from './typed_loan_offers_widgets';
 

@@ -5,7 +5,7 @@ import { renderApp } from '@/test/render_app';
 import { PageRoute, systemBackSlot } from '@/platform/navigation';
 import type { FakeSystemBack } from '@/platform/navigation';
 import { BlocProvider } from '@/platform/state';
-import { harness, offer } from '@/features/offers/test/offers_fakes';
+import { harness, offer } from '@/test/offers_fakes';
 import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import { OffersLoadedState } from '@/features/offers/presentation/bloc/offers_state';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import type { Script } from '../../../../sandbox/server';
 import { LEAD_USERS } from '../../../../sandbox/routes/partner';
 import { marketingBulletsOf } from './product_list_models';

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildSettings } from '@/config/build_settings';
 import { ApiException, UnauthorizedException } from '@/network/api_exceptions';
 import { ApiService } from '@/network/api_service';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import type { Script } from '../../../../../sandbox/server';
 import { LEAD_USERS, PARTNER_BASE } from '../../../../../sandbox/routes/partner';
-import { MemoryStore } from '@/features/offers/test/offers_fakes';
+import { MemoryStore } from '@/test/offers_fakes';
 import { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
 import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers_repository_impl';
 import { _dealsFrom, OffersRemoteDataSourceImpl } from './offers_remote_data_source';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OffersResponse } from '@/features/offers/data/models/offers_response';
-import { describeState, harness, ok, settle, type Script } from '@/features/offers/test/offers_fakes';
+import { describeState, harness, ok, settle, type Script } from '@/test/offers_fakes';
 import { CheckLeadStatusEvent, FetchOffersEvent } from './offers_event';
 import type { OffersLoadedState } from './offers_state';
 

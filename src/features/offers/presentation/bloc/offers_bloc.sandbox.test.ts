@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildSettings } from '@/config/build_settings';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { ApiService } from '@/network/api_service';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { LEAD_USERS, PARTNER_BASE } from '../../../../../sandbox/routes/partner';
 import type { Script } from '../../../../../sandbox/server';
 import { OffersRemoteDataSourceImpl } from '@/features/offers/data/datasources/offers_remote_data_source';
 import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers_repository_impl';
-import { describeState, MemoryStore } from '@/features/offers/test/offers_fakes';
+import { describeState, MemoryStore } from '@/test/offers_fakes';
 import { OffersBloc } from './offers_bloc';
 import { CheckLeadStatusEvent } from './offers_event';
 import { OffersLoading } from './offers_state';

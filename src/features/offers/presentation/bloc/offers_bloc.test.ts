@@ -3,7 +3,7 @@ import { ApiException, NoInternetException, ServerException } from '@/network/ap
 import { GoldLoanRequest, HousingLoanRequest, LeadRequest } from '@/features/offers/data/models/lead_request';
 import { OffersResponse } from '@/features/offers/data/models/offers_response';
 import { TimeLimitExceeded } from '@/core/util/time_limit';
-import { describeState, harness, offer, ok, settle } from '@/features/offers/test/offers_fakes';
+import { describeState, harness, offer, ok, settle } from '@/test/offers_fakes';
 import {
   CreateGoldLeadEvent,
   CreateHousingLeadEvent,

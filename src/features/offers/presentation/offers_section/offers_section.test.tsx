@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BlocProvider } from '@/platform/state';
 import { renderApp } from '@/test/render_app';
-import { harness, offer } from '@/features/offers/test/offers_fakes';
+import { harness, offer } from '@/test/offers_fakes';
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import { UpdateLeadEvent } from '@/features/offers/presentation/bloc/offers_event';
 import {

@@ -7,8 +7,8 @@
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { buildSettings } from '@/config/build_settings';
-import { createSandbox } from '../../../sandbox/server';
-import type { LoggedRequest } from '../../../sandbox/server';
+import { createSandbox } from '../../sandbox/server';
+import type { LoggedRequest } from '../../sandbox/server';
 
 export type TestSandbox = ReturnType<typeof createSandbox>;
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildSettings } from '@/config/build_settings';
-import { appApiSandbox } from '@/network/testing/app_api_sandbox';
+import { appApiSandbox } from '@/test/app_api_sandbox';
 import { TokenRefreshCoordinator } from '@/core/auth/token_refresh_coordinator';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { renderApp } from '@/test/render_app';

@@ -10,6 +10,13 @@ const offer = (lenderName: string, status: string, extra: Record<string, unknown
 const loaded = (offers: OfferModel[], typedOffers: Record<string, OfferModel[]> = {}) =>
   new OffersLoadedState({ offers, unmatchedOffers: [], typedOffers });
 
+/** The only or first application; fails the test when there is none. */
+function first(snapshot: ApplicationsSnapshot) {
+  const entry = snapshot.applications[0];
+  if (!entry) throw new Error('no application');
+  return entry;
+}
+
 const summary = (snapshot: ApplicationsSnapshot) =>
   snapshot.applications.map((a) => `${a.product.label}|${a.title}|${a.bucket}|${a.statusLabel}`);
 
@@ -73,7 +80,7 @@ describe('ApplicationsSnapshot.fromCache', () => {
   ])('while %s only the product-only entries show', (_, state) => {
     const snapshot = ApplicationsSnapshot.fromCache({ pl_completed: 1, bl_completed: '1', creditapp_uuid: 'ca-1' }, state);
     expect(summary(snapshot)).toEqual(['Business Loan|Business Loan|applied|Applied']);
-    const [entry] = snapshot.applications;
+    const entry = first(snapshot);
     expect(entry.titleIsProduct).toBe(true);
     expect(entry.hasAction).toBe(false);
     expect(entry.visibleFields.map((f) => `${f.label}=${f.display}`)).toEqual(['Reference ID=ca-1']);
@@ -126,7 +133,7 @@ describe('ApplicationsSnapshot.fromCache', () => {
       offerLink: 'https://lender.example/kanak',
     });
     const record = { gl_completed: 1, se_loan_amount: '150000', creditapp_uuid: 'ca-9' };
-    const [entry] = ApplicationsSnapshot.fromCache(record, loaded([], { 'Gold Loan': [gold] })).applications;
+    const entry = first(ApplicationsSnapshot.fromCache(record, loaded([], { 'Gold Loan': [gold] })));
     expect(entry.title).toBe('Kanak Gold');
     expect(entry.titleIsProduct).toBe(false);
     expect(entry.fields.map((f) => f.label)).toEqual([
@@ -154,6 +161,7 @@ describe('ApplicationsSnapshot.fromCache', () => {
   it('headlines the offer amount when no amount was requested, and nothing when neither is present', () => {
     const state = loaded([offer('A', 'Approved', { offerAmountUpTo: '2,00,000' }), offer('B', 'Approved', { offerLink: '' })]);
     const [a, b] = ApplicationsSnapshot.fromCache({ pl_completed: 1 }, state).applications;
+    if (!a || !b) throw new Error('two applications expected');
     expect(a.headlineAmount?.label).toBe('Offer amount');
     expect(a.headlineAmount?.display).toBe('₹2,00,000');
     expect(b.headlineAmount).toBeNull();
@@ -161,7 +169,7 @@ describe('ApplicationsSnapshot.fromCache', () => {
   });
 
   it('gives a loan against property its requested amount and no offer values', () => {
-    const [entry] = ApplicationsSnapshot.fromCache({ lp_completed: 1, lp_loan_amount: 2500000 }, new OffersLoading()).applications;
+    const entry = first(ApplicationsSnapshot.fromCache({ lp_completed: 1, lp_loan_amount: 2500000 }, new OffersLoading()));
     expect(entry.visibleFields.map((f) => `${f.label}=${f.display}`)).toEqual(['Requested amount=₹25,00,000']);
     expect(entry.headlineAmount?.display).toBe('₹25,00,000');
   });
@@ -172,7 +180,7 @@ describe('ApplicationsSnapshot.fromCache', () => {
     ['declined', ['Applied:done', 'With lender:done', 'Declined:current']],
   ])('%s entries carry their steps', (bucket, steps) => {
     const status = { approved: 'Approved', funded: 'Disbursed', declined: 'Rejected' }[bucket]!;
-    const [entry] = ApplicationsSnapshot.fromCache({ pl_completed: 1 }, loaded([offer('L', status)])).applications;
+    const entry = first(ApplicationsSnapshot.fromCache({ pl_completed: 1 }, loaded([offer('L', status)])));
     expect(entry.steps.map((s) => [s.title, s.state, s.subtitle].filter(Boolean).join(':'))).toEqual(steps);
   });
 

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { PORTS, portFromEnv } from './scripts/ports.mjs';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -14,10 +15,12 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const SANDBOX_PORT = 8787;
-const PREVIEW_PORT = 4173;
+// From SANDBOX_PORT, KOVIX_PREVIEW_PORT and KOVIX_GALLERY_PORT, so two runs can share a machine
+// (the build before the run takes SANDBOX_PORT too).
+const SANDBOX_PORT = portFromEnv(PORTS.sandbox.env, PORTS.sandbox.fallback);
+const PREVIEW_PORT = portFromEnv(PORTS.preview.env, PORTS.preview.fallback);
 /** The test-only component gallery, built separately from the app. */
-const GALLERY_PORT = 4174;
+const GALLERY_PORT = portFromEnv(PORTS.gallery.env, PORTS.gallery.fallback);
 
 export default defineConfig({
   testDir: 'e2e',

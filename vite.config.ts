@@ -2,8 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { PORTS, portFromEnv } from './scripts/ports.mjs';
+import { PORTS, pointBuildAtStandIn, portFromEnv } from './scripts/ports.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+
+// A stand-in on another port (SANDBOX_PORT) is the one this build talks to.
+pointBuildAtStandIn();
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin()],

@@ -1,6 +1,10 @@
 import { test as base, expect } from '@playwright/test';
+import { PORTS, portFromEnv } from '../scripts/ports.mjs';
 
-export const SANDBOX = 'http://127.0.0.1:8787';
+/** The stand-in, on SANDBOX_PORT (8787 unless set). */
+export const SANDBOX = `http://127.0.0.1:${portFromEnv(PORTS.sandbox.env, PORTS.sandbox.fallback)}`;
+/** The test-only component gallery, on KOVIX_GALLERY_PORT (4174 unless set). */
+export const GALLERY = `http://127.0.0.1:${portFromEnv(PORTS.gallery.env, PORTS.gallery.fallback)}`;
 
 /** The stand-in's control API. */
 export const sandbox = {

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { GALLERY, test, expect } from './fixtures';
 
 // The component gallery is a separate test-only build (e2e/gallery), served on its own port.
-const GALLERY = 'http://127.0.0.1:4174';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   await expect(locator).toBeVisible();

@@ -2,10 +2,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from '../../package.json' with { type: 'json' };
+import { PORTS, pointBuildAtStandIn, portFromEnv } from '../../scripts/ports.mjs';
 
 // A test-only page that shows the shared visual components; it is built and
 // served on its own, never as part of the app bundle.
 const here = fileURLToPath(new URL('.', import.meta.url));
+pointBuildAtStandIn();
 
 export default defineConfig({
   root: here,
@@ -30,6 +32,6 @@ export default defineConfig({
       },
     },
   },
-  preview: { host: '127.0.0.1', port: 4174, strictPort: true },
+  preview: { host: '127.0.0.1', port: portFromEnv(PORTS.gallery.env, PORTS.gallery.fallback), strictPort: true },
   logLevel: 'warn',
 });

@@ -12,6 +12,7 @@ import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { BannersService } from '@/features/banners/banners_service';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { ProductListApiService } from '@/features/offers/product_list/product_list_api_service';
+import { NotificationPreferencesCache } from '@/features/settings/notification_preferences_cache';
 import { ApiService } from '@/network/api_service';
 import { resetForTesting as resetUserNameForTesting } from '@/shell/section_nav_bar_state';
 import { ShellState } from '@/shell/shell_state';
@@ -28,6 +29,7 @@ beforeEach(() => {
   NotificationsService.resetForTesting();
   BannersService.resetForTesting();
   ProductListApiService.resetForTesting();
+  NotificationPreferencesCache.resetForTesting();
   AiAdviceCard.resetForTesting();
   ShellState.resetForTesting();
   resetUserNameForTesting();

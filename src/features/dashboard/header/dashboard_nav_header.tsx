@@ -1,5 +1,6 @@
 import type { CSSProperties, RefObject } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Curves } from '@/platform/motion/curves';
 import { useMaybeBloc } from '@/platform/state';
 import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
 import { AssetImage } from '@/widgets/asset_image';
@@ -43,7 +44,7 @@ export function nameInitial(name: string): string {
   return trimmed === '' ? '' : Array.from(trimmed)[0]!.toUpperCase();
 }
 
-const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const easeOutBack = Curves.easeOutBack.css;
 
 function ThemeToggle() {
   const cubit = useMaybeBloc(ThemeCubit);

@@ -132,7 +132,7 @@ describe('SafariBottomBar items and highlight', () => {
     later();
     logVisit.mockClear();
     await tap('More');
-    expect(await screen.findByRole('heading', { name: 'More' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'More' }, { timeout: 5000 })).toBeInTheDocument();
     expect(tabRoutes(0)).toBe(1);
     expect(closeTours).toHaveBeenCalledTimes(1);
     expect(logVisit).toHaveBeenCalledWith(ActivityKind.section, 'More');
@@ -155,7 +155,7 @@ describe('SafariBottomBar items and highlight', () => {
     });
     expect(selected()).toEqual(['Offers']);
     await tap('More');
-    await screen.findByRole('heading', { name: 'More' }, { timeout: 5000 });
+    await screen.findByRole('main', { name: 'More' }, { timeout: 5000 });
     expect(selected()).toEqual(['More']);
     act(() => {
       SafariBottomBar.highlightOverride.value = new TabHighlightOverride('', 1, {});
@@ -231,7 +231,7 @@ describe('SafariBottomBar back action', () => {
   it('on the More tab first screen selects the Dashboard tab', async () => {
     renderShell();
     await tap('More');
-    await screen.findByRole('heading', { name: 'More' }, { timeout: 5000 });
+    await screen.findByRole('main', { name: 'More' }, { timeout: 5000 });
     await back();
     expect(SafariBottomBar.tabController?.index).toBe(0);
     expect(selected()).toEqual(['Dashboard']);

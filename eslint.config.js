@@ -107,6 +107,19 @@ export default tseslint.config(
     },
   })),
   {
+    // One alias for src/: an import that leaves its folder says which layer it comes from.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^\\.\\.\\/(?!.*sandbox\\/)/], ExportNamedDeclaration[source.value=/^\\.\\.\\//], ExportAllDeclaration[source.value=/^\\.\\.\\//]',
+          message: "Use '@/…' for an import that leaves its own folder.",
+        },
+      ],
+    },
+  },
+  {
     files: ['src/shell/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers] }] },

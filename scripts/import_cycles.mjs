@@ -105,7 +105,8 @@ function allowedPair(graph, group) {
 /** One cycle through the group, as a path of modules. */
 function examplePath(graph, group) {
   const members = new Set(group);
-  const start = group[0];
+  // The first module by name starts the path, so a report reads the same on every run.
+  const start = [...group].sort()[0];
   const previous = new Map([[start, null]]);
   const queue = [start];
   while (queue.length > 0) {

@@ -43,6 +43,19 @@ import {
 import type { ApplyProduct } from './credit_screen_controller';
 import './credit_screen.css';
 
+/** The screen's title for assistive technology; the header shows the logo instead. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 const TAB_MS = 260;
 const SCROLL_MS = 300;
 const TAB_GAP = 8;
@@ -142,6 +155,7 @@ function CreditScreenBody({ bloc, initialTab }: { bloc: OffersBloc; initialTab: 
         aria-label="Offers"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: colorToCss(palette.background), fontFamily: fontStack }}
       >
+        <h1 style={visuallyHidden}>Offers</h1>
         <TabBar barRef={barRef} selected={selected} counts={counts} palette={palette} onTap={goToTab} />
         <p key={selected} className="kx-credit-desc" style={{ margin: '4px 16px 8px', fontSize: scaledFontSize(13), color: colorToCss(palette.textSecondary) }}>
           {tab.desc}

@@ -22,6 +22,19 @@ import { openCreditScreen } from '@/features/credit/credit_screen_opener';
 import { MoreController, categoryCounts, loanOffersSubtitle, loanTotal, skeletonCount, splitHighlight } from './more_controller';
 import type { CountPill, MoreProductSource } from './more_controller';
 
+/** The screen's title for assistive technology; the header shows the logo instead. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 const ACCENT: Color = 0xffe7733a;
 const GRADIENT_START: Color = 0xffff9a4d;
 
@@ -245,6 +258,7 @@ export function MoreScreen({ createBloc = defaultOffersBloc, products }: MoreScr
         aria-label="More"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colorToCss(tokens.background), fontFamily: fontStack }}
       >
+        <h1 style={visuallyHidden}>More</h1>
         {loaded ? (
           <div style={listStyle}>
             {tiles.map((tile) => (

@@ -121,6 +121,18 @@ describe('SimpleWebViewScreen', () => {
     expect(routes()).toBe(2);
   });
 
+  it.each([
+    ['a market link', 'market://details?id=com.lender'],
+    ['the store web host', 'https://play.google.com/store/apps/details?id=com.lender'],
+    ['a telephone link', 'tel:+911234567890'],
+  ])('hands a first address on %s outside without loading it, and closes', async (_label, link) => {
+    const { web, opener, routes } = setup(link);
+    await act(async () => {});
+    expect(web.last.loaded).toEqual([]);
+    expect(opener.opened).toEqual([new URL(link).href]);
+    expect(routes()).toBe(1);
+  });
+
   it('does not load a page that is not a web address', () => {
     const { web } = setup('javascript:alert(1)');
     expect(web.last.loaded).toEqual([]);

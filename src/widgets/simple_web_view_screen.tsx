@@ -8,7 +8,7 @@ import { externalOpenerSlot } from '@/platform/external_opener/external_opener';
 import { useNavigator, useRoute } from '@/platform/navigation';
 import type { NavigationDecision, WebViewController } from '@/platform/web_view/web_view';
 import { webViewSlot } from '@/platform/web_view/web_view';
-import { parseUrl, webViewNavigation } from '@/utils/url_policy';
+import { canOpenExternally, leavesTheWeb, parseUrl, webViewNavigation } from '@/utils/url_policy';
 import { assetUrl } from './asset_image';
 import { MaterialIcon } from './material_icon';
 import './simple_web_view_screen.css';
@@ -27,6 +27,7 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
   const route = useRoute();
   const mounted = useRef(false);
   const closed = useRef(false);
+  const handedOut = useRef(false);
   const [loading, setLoading] = useState(true);
   const [refused, setRefused] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -41,8 +42,10 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
     else navigator.removeRoute(route);
   };
   const closeRef = useRef(close);
+  const routeRef = useRef(route);
   useLayoutEffect(() => {
     closeRef.current = close;
+    routeRef.current = route;
   });
 
   useEffect(() => {
@@ -80,6 +83,25 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
         setFailed(true);
       },
     });
+    // A first address that leaves the web (an allowed app scheme, "market",
+    // the store's pages) goes to an application outside, and the screen closes.
+    const first = parseUrl(url);
+    if (first !== null && leavesTheWeb(first, buildSettings.playStoreHost) && canOpenExternally(first.href)) {
+      // Once per screen: the page is mounted afresh while its route leaves, and must not hand it out again.
+      const leaving = handedOut.current || (routeRef.current !== null && !routeRef.current.isActive);
+      handedOut.current = true;
+      if (!leaving) {
+        void externalOpenerSlot
+          .get()
+          .open(first.href)
+          .catch(() => debugPrint('SimpleWebViewScreen: external open failed'));
+        closeRef.current();
+      }
+      return () => {
+        mounted.current = false;
+        controller.setNavigationDelegate({});
+      };
+    }
     if (!controller.loadRequest(url)) {
       debugPrint('SimpleWebViewScreen: refused to load a page that is not a web address');
       setLoading(false);

@@ -93,10 +93,26 @@ interface HeaderProps {
   hasItems: boolean;
   isEditing: boolean;
   isPreview: boolean;
+  /** The count tag's text when the card does not count "Offers" (say "5 Cards"). */
+  tagText?: string;
+  /** A dragged copy keeps the room of the wrapper's drag controls (32 and 22) at the end. */
+  isDragging?: boolean;
 }
 
 /** The header row: icon, title, count tag, counter, and the room kept for the edit controls. */
-export function OfferCarouselHeader({ icon, title, compact, offerCount, pageCount, pageIndex, hasItems, isEditing, isPreview }: HeaderProps) {
+export function OfferCarouselHeader({
+  icon,
+  title,
+  compact,
+  offerCount,
+  pageCount,
+  pageIndex,
+  hasItems,
+  isEditing,
+  isPreview,
+  tagText,
+  isDragging = false,
+}: HeaderProps) {
   const colors = useCarouselColors();
   const small = { fontSize: scaledFontSize(11), fontFamily: fontStack, color: colorToCss(colors.headerMuted) };
   return (
@@ -124,14 +140,15 @@ export function OfferCarouselHeader({ icon, title, compact, offerCount, pageCoun
           <>
             <div style={{ width: 6, flex: 'none' }} />
             <span className="kx-carousel-tag" style={small}>
-              {countTagText(offerCount)}
+              {tagText ?? countTagText(offerCount)}
             </span>
           </>
         )}
       </div>
-      {hasItems && !isPreview && !isEditing && (
+      {hasItems && !isPreview && !isEditing && !isDragging && (
         <OfferCarouselCounter index={pageIndex} count={pageCount} color={colorToCss(colors.headerMuted)} />
       )}
+      {isDragging && <div style={{ width: 32 + 22, flex: 'none' }} />}
       {isPreview && <div style={{ width: 22, flex: 'none' }} />}
       {isEditing && (
         <div aria-hidden="true" style={{ display: 'flex', gap: 4, opacity: 0, flex: 'none' }}>

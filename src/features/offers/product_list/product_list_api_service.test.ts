@@ -86,6 +86,19 @@ describe('ProductListApiService against the stand-in', () => {
     expect(s.lastFetchFailed).toBe(true);
   });
 
+  it('tells each load whether it failed itself, whatever the shared flag says', async () => {
+    const s = service();
+    await script({ method: 'GET', path: PATH, status: 500, body: { message: 'down' }, times: 1 });
+    const [failed, fine] = await Promise.all([s.loadCreditCardCategories(true), s.loadInsuranceCategories(true)]);
+    expect(failed).toEqual({ categories: [], failed: true });
+    expect(fine.failed).toBe(false);
+    expect(fine.categories).toHaveLength(3);
+    // An answer from the cache has not failed, though the shared flag may still say so.
+    expect((await s.loadCreditCardCategories()).failed).toBe(false);
+    await script({ method: 'GET', path: PATH, body: { data: ['not an object'] } });
+    expect(await s.loadCreditCardCategories(true)).toEqual({ categories: [], failed: true });
+  });
+
   it.each<[string, Partial<Script>, boolean]>([
     ['"data" that is not a list', { body: { data: { a: 1 } } }, true],
     ['a catalogue entry that is not an object', { body: { data: ['Credit Cards'] } }, true],

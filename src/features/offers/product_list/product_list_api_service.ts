@@ -12,6 +12,12 @@ import {
   InsuranceOffer,
 } from './product_list_models';
 
+/** One load's categories and whether that load itself failed (not another load since). */
+export interface ProductListResult<T> {
+  readonly categories: T[];
+  readonly failed: boolean;
+}
+
 interface TokenSource {
   getKovixToken(): Promise<string | null | undefined>;
 }
@@ -95,11 +101,15 @@ export class ProductListApiService {
   constructor(private readonly secureStorage: TokenSource) {}
 
   private async _fetchRaw(force: boolean): Promise<readonly unknown[]> {
-    if (this._catalogue !== null && !force) return this._catalogue;
+    return (await this._fetchOwn(force)).catalogue;
+  }
+
+  private async _fetchOwn(force: boolean): Promise<{ catalogue: readonly unknown[]; failed: boolean }> {
+    if (this._catalogue !== null && !force) return { catalogue: this._catalogue, failed: false };
     this.lastFetchFailed = false;
     try {
       const token = await this.secureStorage.getKovixToken();
-      if (!token) return [];
+      if (!token) return { catalogue: [], failed: false };
       const response = await kovixDio().get<unknown>(`${appApiBaseUrl}/product-list`, {
         headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       });
@@ -117,12 +127,33 @@ export class ProductListApiService {
       }
       this._catalogue = catalogue;
       debugPrint(`[ProductList] ${catalogue.length} categories loaded`);
-      return catalogue;
+      return { catalogue, failed: false };
     } catch (error) {
       this.lastFetchFailed = true;
       debugPrint(`[ProductList] fetch failed: ${error instanceof Error ? error.name : typeof error}`);
-      return [];
+      return { catalogue: [], failed: true };
     }
+  }
+
+  private async _load<T>(force: boolean, parse: (c: readonly unknown[]) => T[]): Promise<ProductListResult<T>> {
+    const { catalogue, failed } = await this._fetchOwn(force);
+    try {
+      return { categories: parse(catalogue), failed };
+    } catch (error) {
+      this.lastFetchFailed = true;
+      debugPrint(`[ProductList] catalogue unreadable: ${error instanceof Error ? error.name : typeof error}`);
+      return { categories: [], failed: true };
+    }
+  }
+
+  /** The credit-card categories with whether this very load failed; never rejects. */
+  loadCreditCardCategories(force = false): Promise<ProductListResult<CreditCardCategory>> {
+    return this._load(force, _parseCreditCards);
+  }
+
+  /** The insurance categories with whether this very load failed; never rejects. */
+  loadInsuranceCategories(force = false): Promise<ProductListResult<InsuranceCategory>> {
+    return this._load(force, _parseInsurance);
   }
 
   private parseOrEmpty<T>(catalogue: readonly unknown[], parse: (c: readonly unknown[]) => T[], markFailure: boolean): T[] {

@@ -29,6 +29,19 @@ import { ActivityController, TIMELINE_LENGTH, _dayLabel, activitySubtitle, lastA
 /** The pull, in pixels, past which letting go refreshes. */
 const PULL_TRIGGER = 64;
 
+/** The screen's title for assistive technology; the header shows the logo instead. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 const kindIcons: Readonly<Record<Exclude<ActivityKind, 'assistant'>, string>> = {
   session: loginIcon,
   sessionEnd: logoutIcon,
@@ -78,8 +91,9 @@ export function ActivityScreen() {
           fontFamily: fontStack,
         }}
       >
+        <h1 style={visuallyHidden}>Recent Activities</h1>
         <div style={{ padding: '12px 16px 4px' }}>
-          <h1 style={text(20, tokens.text, 700)}>Last Activity</h1>
+          <h2 style={text(20, tokens.text, 700)}>Last Activity</h2>
         </div>
         {state.entries === null ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -27,6 +27,19 @@ import type { ProfileField, SettingsState, SettingsView } from './settings_contr
 const errorRed: Color = 0xffef4d6c;
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
+/** The screen's title for assistive technology; the header shows the logo instead. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 function blurActive(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -104,6 +117,7 @@ export function SettingsScreen({ fromNavBar, initialTabIndex = 0 }: { fromNavBar
           boxSizing: 'border-box',
         }}
       >
+        <h1 style={visuallyHidden}>My Account</h1>
         <TabStrip controller={controller} state={state} palette={p} pageRef={pageRef} />
         {state.selectedIndex === 1 ? (
           <NotificationsTab controller={controller} state={state} palette={p} />

@@ -4,7 +4,7 @@ import { appApiBaseUrl } from '@/config/build_settings';
 import { NotificationHeading, SettingsTab } from '@/config/app_visibility_config';
 import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
-import { SessionGeneration } from '@/core/storage/session_generation';
+import { FIDataCache } from '@/core/storage/fi_data_cache';
 import { KovixAuthService } from '@/features/auth/data/kovix_auth_service';
 import { NotificationsService } from '@/features/notifications/data/notifications_service';
 import { appApiSandbox } from '@/test/app_api_sandbox';
@@ -339,7 +339,8 @@ describe('notification preferences', () => {
     await controller().c.loadPreferences();
     expect(await preferenceGets()).toBe(1);
 
-    SessionGeneration.bump();
+    await FIDataCache.clearCache();
+    await SecureStorageHelper.instance.saveKovixToken(token);
     const afterWipe = controller().c;
     await afterWipe.loadPreferences();
     expect(await preferenceGets()).toBe(2);

@@ -31,7 +31,7 @@ async function layoutKeys(page: Page): Promise<Record<string, string>> {
 }
 
 test('a signed-in user sees the default cards, the loan cards in their order, and the greeting strip', async ({ page }) => {
-  await openSignedIn(page, ALL_LOANS_MOBILE);
+  await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
   const personal = loanCard(page, 'Personal Loan Offers');
   const gold = loanCard(page, 'Gold Loan Offers');
   const housing = loanCard(page, 'Housing Loan Offers');
@@ -54,7 +54,7 @@ test('a signed-in user sees the default cards, the loan cards in their order, an
 });
 
 test('a layout saved before keys were per user moves to exactly the user key and is shown', async ({ page }) => {
-  await openSignedIn(page, ALL_LOANS_MOBILE);
+  await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
   await expect(loanCard(page, 'Personal Loan Offers')).toBeVisible({ timeout: 15_000 });
   const saved = '[{"type":"housingLoanOffer","size":"large"},{"type":"aiChat","size":"medium"}]';
   await page.evaluate((text) => localStorage.setItem('dashboard_state_v6', text), saved);
@@ -70,7 +70,7 @@ test('a layout saved before keys were per user moves to exactly the user key and
 test('a lead without offers shows the empty offers section with Update Details', async ({ page }) => {
   await sandbox.script({ method: 'GET', path: `${PARTNER}/partner/get-offers/${PERSONAL_LEAD.leadId}`, body: { success: 'true', offers: [], unmatchedOffers: [] } });
   await sandbox.script({ method: 'POST', path: '/in/home/app/api/vouchagram/getbrands', body: { success: true, data: [] } });
-  await openSignedIn(page, PERSONAL_LEAD.mobile);
+  await openSignedIn(page, PERSONAL_LEAD.mobile, { bannerPopup: false });
   const section = page.getByRole('region', { name: 'Your loan offers' });
   await expect(section.getByText('No offers available at the moment.')).toBeVisible({ timeout: 15_000 });
   await section.getByRole('button', { name: 'Update Details' }).click();
@@ -82,7 +82,7 @@ test('a lead without offers shows the empty offers section with Update Details',
 test('offers that fail to load show the error on the loan cards, and Try again loads them', async ({ page }) => {
   // Only the first lead check fails.
   await sandbox.script({ method: 'GET', path: `${PARTNER}/partner/get-offers/*`, status: 500, body: { success: false, message: 'down' }, times: 1 });
-  await openSignedIn(page, ALL_LOANS_MOBILE);
+  await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
   const personal = loanCard(page, 'Personal Loan Offers');
   const retry = personal.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible({ timeout: 15_000 });
@@ -92,7 +92,7 @@ test('offers that fail to load show the error on the loan cards, and Try again l
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the dashboard draws its cards in the ${theme} theme`, async ({ page }) => {
-    await openSignedIn(page, ALL_LOANS_MOBILE);
+    await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
     await expect(loanCard(page, 'Personal Loan Offers')).toBeVisible({ timeout: 15_000 });
     const toggle = page.getByRole('button', { name: 'Dark mode' });
     const dark = (await toggle.getAttribute('aria-pressed')) === 'true';

@@ -59,12 +59,34 @@ async function signInAtStandIn(mobile: string): Promise<{ token: string; creditU
   return { token: String(verified['token']), creditUid: data.credituid };
 }
 
+/** The stand-in's popup banners, which the dashboard offers once a day. */
+const STAND_IN_POPUP_BANNERS = ['b201', 'b202'];
+
+/** The per-user owner id of preference keys: FNV-1a of the mobile number, 8 hex digits. */
+function ownerOf(mobile: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < mobile.length; i++) {
+    hash ^= mobile.charCodeAt(i);
+    hash = Math.imul(hash, 16777619) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+export interface OpenSignedInOptions {
+  /**
+   * Whether the dashboard may offer today's popup banner. Off by default for
+   * the seeded user, whose tests are about other screens (the popup would
+   * cover them); on for the other stand-in users.
+   */
+  bannerPopup?: boolean;
+}
+
 /**
  * Opens the app with a stored session of the seeded user: the app starts once
  * (so its first-start wipe is behind it), the session goes into its store,
  * and a reload restores it into the shell.
  */
-export async function openSignedIn(page: Page, mobile = SEED_MOBILE): Promise<void> {
+export async function openSignedIn(page: Page, mobile = SEED_MOBILE, options: OpenSignedInOptions = {}): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => localStorage.getItem('install_marker_v1') !== null);
   const session = await signInAtStandIn(mobile);
@@ -72,6 +94,17 @@ export async function openSignedIn(page: Page, mobile = SEED_MOBILE): Promise<vo
     op: 'write',
     entries: { credit_uid: session.creditUid, kovix_token: session.token, mobile },
   });
+  if (!(options.bannerPopup ?? mobile !== SEED_MOBILE)) {
+    // Recorded as shown today, as the app records a popup it showed.
+    await page.evaluate(
+      ([key, ids]) => {
+        const d = new Date();
+        const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        localStorage.setItem(key as string, JSON.stringify(Object.fromEntries((ids as string[]).map((id) => [id, today]))));
+      },
+      [`banner_popup_last_shown_v1::${ownerOf(mobile)}`, STAND_IN_POPUP_BANNERS] as const,
+    );
+  }
   await page.reload();
 }
 

@@ -27,7 +27,6 @@ import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import { CheckLeadStatusEvent } from '@/features/offers/presentation/bloc/offers_event';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
-import { lateComponent } from '@/features/offers/presentation/offers_section/late_component';
 import { pushApplicationFlow } from '@/features/offers/presentation/offers_section/offers_section';
 import {
   _tabBadge,
@@ -70,19 +69,9 @@ const HousingLoanOffersWidget = lazy(() =>
   import('@/features/offer_cards/loan/typed_loan_offers_widgets').then((m) => ({ default: m.HousingLoanOffersWidget })),
 );
 
-interface ProductCardProps {
-  isEditing?: boolean;
-  size?: WidgetSize | null;
-}
-
-// The credit-card and insurance cards come with a later screen; until their files exist their places stay empty.
-const CardOffer = lateComponent<ProductCardProps>(
-  import.meta.glob(['/src/features/offer_cards/**/card_offer.tsx', '!/src/features/offer_cards/**/*.test.tsx']),
-  'CardOffer',
-);
-const InsuranceOffersCard = lateComponent<ProductCardProps>(
-  import.meta.glob(['/src/features/offer_cards/**/insurance_offers_card.tsx', '!/src/features/offer_cards/**/*.test.tsx']),
-  'InsuranceOffersCard',
+const CardOffer = lazy(() => import('@/features/offer_cards/card_offers/card_offer').then((m) => ({ default: m.CardOffer })));
+const InsuranceOffersCard = lazy(() =>
+  import('@/features/offer_cards/insurance/insurance_offers_card').then((m) => ({ default: m.InsuranceOffersCard })),
 );
 
 function defaultOffersBloc(): OffersBloc {
@@ -319,10 +308,10 @@ function OffersList({ state, onApply, onRetry }: { state: OffersState; onApply: 
         />
       </Late>
       <Late>
-        <CardOffer isEditing={false} size={null} />
+        <CardOffer isEditing={false} isDragging={false} skipInitialLoad={false} size={null} refreshTick={0} />
       </Late>
       <Late>
-        <InsuranceOffersCard isEditing={false} size={null} />
+        <InsuranceOffersCard isEditing={false} size={null} refreshTick={0} skipInitialLoad={false} isPreview={false} />
       </Late>
     </div>
   );

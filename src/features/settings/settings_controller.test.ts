@@ -384,13 +384,17 @@ describe('notification preferences', () => {
     expect(api.sandbox.ctx.state.users.get(SEED_MOBILE)!.notificationPreferences!.loanAlerts).toBe(true);
   });
 
-  it('a failed load says so and leaves the initial values', async () => {
+  it('a failed load says so, leaves the initial values and refuses a toggle that would overwrite the unknown ones', async () => {
     await script('GET', '/kovix/notification-preferences', 500, {});
     const { c, view } = controller();
     await c.loadPreferences();
     expect(view.errors).toEqual(['Unable to load your notification preferences right now. Please try again.']);
     expect(c.state).toMatchObject({ payments: true, billsDueReminders: false, creditCardAlerts: true, loanAlerts: false });
     expect(NotificationPreferencesCache.value).toBeNull();
+
+    c.toggleLoanAlerts();
+    expect(c.state).toMatchObject({ loanAlerts: false, savingPreferences: false });
+    expect(await bodies('/kovix/notification-preferences')).toEqual([]);
   });
 });
 

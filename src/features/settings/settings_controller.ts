@@ -191,6 +191,11 @@ export interface SettingsState {
   readonly billsDueReminders: boolean;
   readonly creditCardAlerts: boolean;
   readonly loanAlerts: boolean;
+  /**
+   * The four values came from the cache or the server. Until then a toggle
+   * would send made-up values for the three carried ones, so it is refused.
+   */
+  readonly preferencesLoaded: boolean;
   readonly savingPreferences: boolean;
 }
 
@@ -255,6 +260,7 @@ export class SettingsController extends Cubit<SettingsState> {
       billsDueReminders: false,
       creditCardAlerts: true,
       loanAlerts: false,
+      preferencesLoaded: false,
       savingPreferences: false,
     });
     this.visibleTabs = visibleTabs;
@@ -415,6 +421,7 @@ export class SettingsController extends Cubit<SettingsState> {
       billsDueReminders: prefs.billsDueReminders,
       creditCardAlerts: prefs.creditCardAlerts,
       loanAlerts: prefs.loanAlerts,
+      preferencesLoaded: true,
     });
   }
 
@@ -438,6 +445,7 @@ export class SettingsController extends Cubit<SettingsState> {
   }
 
   toggleLoanAlerts(): void {
+    if (!this.state.preferencesLoaded) return;
     this.patch({ loanAlerts: !this.state.loanAlerts });
     void this.saveNotificationPreferences();
   }

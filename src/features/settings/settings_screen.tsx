@@ -564,7 +564,7 @@ function NotificationsTab({ controller, state, palette: p }: TabProps) {
                   title="Loan Alerts"
                   description="Get alerts for EMI schedules, upcoming payments, and loan updates."
                   on={state.loanAlerts}
-                  onToggle={() => controller.toggleLoanAlerts()}
+                  onToggle={state.preferencesLoaded ? () => controller.toggleLoanAlerts() : undefined}
                 />
               ) : (
                 <NotificationRow

@@ -1,10 +1,12 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
-import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import type { OfferModel } from '@/features/offers/data/models/offer_model';
 import { fontStack } from '@/features/theme/app_theme';
 import type { BuildContext } from '@/platform/navigation';
 import { PageRoute } from '@/platform/navigation';
 import { MaterialIcon } from '@/widgets/material_icon';
+import { useBoxSize } from '@/platform/measure/use_box_size';
 import { scaledFontSize } from '@/widgets/text_scale';
 import { kfsDocumentUrl } from '@/utils/url_policy';
 
@@ -79,21 +81,51 @@ export function KfsLink({ compact, color, onTap }: { compact: boolean; color: st
     </button>
   );
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: compact ? 'center' : 'flex-start',
-        minWidth: 0,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        flex: 'none',
-      }}
-    >
-      <span aria-hidden="true" style={text}>
-        *{' '}
-      </span>
-      {link}
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: compact ? 'center' : 'flex-start', minWidth: 0, whiteSpace: 'nowrap', flex: 'none' }}>
+      {compact ? (
+        <FitWidth align="center">
+          <span aria-hidden="true" style={text}>
+            *{' '}
+          </span>
+          {link}
+        </FitWidth>
+      ) : (
+        <>
+          <span aria-hidden="true" style={text}>
+            *{' '}
+          </span>
+          <FitWidth align="left">{link}</FitWidth>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Its content on one line, scaled down (never up) to the width it is given. */
+function FitWidth({ align, children }: { align: 'left' | 'center'; children: ReactNode }) {
+  const [outerRef, outer] = useBoxSize<HTMLDivElement>();
+  const innerRef = useRef<HTMLDivElement>(null);
+  // The content's own width, untouched by the scale (offsetWidth ignores transforms).
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    const width = innerRef.current?.offsetWidth ?? 0;
+    if (width !== natural) setNatural(width);
+  }, [natural, outer.width, children]);
+  const scale = outer.width > 0 && natural > outer.width ? outer.width / natural : 1;
+  return (
+    <div ref={outerRef} style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start' }}>
+      <div
+        ref={innerRef}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          flex: 'none',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'center' ? 'center' : 'left center',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

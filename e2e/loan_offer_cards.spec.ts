@@ -49,8 +49,8 @@ test('the popup banner shows once a day', async ({ page }) => {
 });
 
 test('the personal loan card pages by swipe with its counter, a banner between its offers', async ({ page }) => {
-  await openSignedIn(page, ALL_LOANS_MOBILE);
-  await closePopupBanner(page);
+  // Today's popup banner is recorded as shown, so it does not cover the card.
+  await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
   const card = personalCard(page);
   await card.scrollIntoViewIfNeeded();
   const counter = card.getByText(/^\d+ \/ \d+$/);
@@ -82,8 +82,8 @@ test('the personal loan card pages by swipe with its counter, a banner between i
 });
 
 test('a statement link opens the viewer', async ({ page }) => {
-  await openSignedIn(page, ALL_LOANS_MOBILE);
-  await closePopupBanner(page);
+  // Today's popup banner is recorded as shown, so it does not cover the card.
+  await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
   const card = personalCard(page);
   const first = card.getByRole('group', { name: 'Suvidha Finance offer' });
   await first.getByRole('button', { name: 'Key Fact Statement' }).click();

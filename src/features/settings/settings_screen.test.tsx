@@ -49,6 +49,19 @@ describe('SettingsScreen', () => {
     expect(userNameListenable.value).toBe('Kabir Sharma');
   });
 
+  it('picks a birth date in the calendar, which marks the profile changed', async () => {
+    open();
+    const dob = await screen.findByRole('button', { name: /Date of Birth/ });
+    await waitFor(() => expect(dob).toHaveTextContent('18 April 1992'));
+    fireEvent.click(dob);
+    const calendar = await screen.findByRole('group', { name: 'Calendar' });
+    fireEvent.click(within(calendar).getByRole('gridcell', { name: '10 April 1992' }));
+    fireEvent.click(within(calendar).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(dob).toHaveTextContent('10 April 1992'));
+    expect(screen.queryByRole('group', { name: 'Calendar' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
   it('shows the e-mail error under the field and sends nothing', async () => {
     open();
     const email = await screen.findByLabelText('Email Address');

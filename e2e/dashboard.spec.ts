@@ -41,14 +41,15 @@ test('a signed-in user sees the default cards, the loan cards in their order, an
   await expect(page.getByRole('region', { name: 'Your opportunities' })).toContainText('ELVARIN');
   await expect(page.getByRole('button', { name: /Customize\s*Widgets/ })).toBeEnabled();
 
-  // The personal card takes a whole row; gold and housing share the next one.
+  // The personal card takes a whole row; the medium gold and housing cards take half of one, below it.
   const [p, g, h] = await Promise.all([personal.boundingBox(), gold.boundingBox(), housing.boundingBox()]);
   expect(p && g && h).toBeTruthy();
   expect(p!.width).toBeCloseTo(390 - 24, 0);
   expect(g!.width).toBeCloseTo((390 - 36) / 2, 0);
-  expect(Math.abs(g!.y - h!.y)).toBeLessThan(1);
+  expect(h!.width).toBeCloseTo((390 - 36) / 2, 0);
   expect(g!.y).toBeGreaterThan(p!.y + p!.height);
-  expect(h!.x).toBeGreaterThan(g!.x + g!.width);
+  // Half-width cards sit at the left or the right of their row.
+  for (const box of [g!, h!]) expect([12, 12 + (390 - 36) / 2 + 12].some((x) => Math.abs(box.x - x) < 1.5)).toBe(true);
   // Nothing was saved: the layout is written only when the user saves customise mode.
   expect(await layoutKeys(page)).toEqual({});
 });
@@ -104,3 +105,13 @@ for (const theme of ['light', 'dark'] as const) {
     expect(background).toMatch(theme === 'dark' ? /^rgb\((\d|[1-5]\d), (\d|[1-5]\d), (\d|[1-5]\d)\)$/ : /^rgb\((2[0-4]\d|25[0-5]), (2[0-4]\d|25[0-5]), (2[0-4]\d|25[0-5])\)$/);
   });
 }
+
+test('an empty saved layout shows the empty dashboard, not the initial cards', async ({ page }) => {
+  await openSignedIn(page, ALL_LOANS_MOBILE, { bannerPopup: false });
+  await expect(loanCard(page, 'Personal Loan Offers')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((key) => localStorage.setItem(key, '[]'), `dashboard_state_v7::${ownerOf(ALL_LOANS_MOBILE)}`);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Your dashboard is empty' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Add widgets to build your view')).toBeVisible();
+  await expect(loanCard(page, 'Personal Loan Offers')).toHaveCount(0);
+});

@@ -81,7 +81,7 @@ test('the signed-in shell and a pushed screen do not shift the layout', async ({
 test('the dashboard does not shift while its offers, counts and cards arrive', async ({ page }) => {
   await recordShifts(page);
   // The stand-in user with personal, gold and housing loan offers.
-  await openSignedIn(page, '9000000106');
+  await openSignedIn(page, '9000000106', { bannerPopup: false });
   await expect(page.getByRole('region', { name: 'Personal Loan Offers' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('region', { name: 'Housing Loan Offers' })).toBeVisible();
   await page.waitForLoadState('networkidle');

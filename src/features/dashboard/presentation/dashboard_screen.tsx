@@ -220,6 +220,7 @@ function DashboardBody() {
               grid={grid}
               layout={layout}
               screenWidth={screenWidth > 0 ? screenWidth : 390}
+              bodyHeight={bodySize.height}
               onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
               onRetry={() => dashboard.retryOffers()}
             />
@@ -251,6 +252,8 @@ interface DashboardGridProps {
   grid: DashboardLayoutSnapshot;
   layout: DashboardLayoutController;
   screenWidth: number;
+  /** The visible height of the scroll body; the empty state fills it. */
+  bodyHeight: number;
   onClearSecondTopBanner: () => void;
   onRetry: () => void;
 }
@@ -260,12 +263,12 @@ export function drawnCards(cards: readonly DashboardCardItem[], state: OffersSta
   return visibleCards(cards, state, isCustomizeMode).filter((card) => cardKindIsDrawn(card.type));
 }
 
-function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, onClearSecondTopBanner, onRetry }: DashboardGridProps) {
+function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, bodyHeight, onClearSecondTopBanner, onRetry }: DashboardGridProps) {
   const state = data.offersState;
   const isCustomizeMode = false;
   const flags = gridFlags(state, isCustomizeMode);
   const visible = drawnCards(grid.cards, state, isCustomizeMode);
-  if (visible.length === 0 && !flags.showOffersSection && !flags.loading) return <BrowseEmptyState />;
+  if (visible.length === 0 && !flags.showOffersSection && !flags.loading) return <BrowseEmptyState height={bodyHeight} />;
   const bannerAfter = _secondTopBannerAfter(visible, grid.cardSizes, data.secondTopBanner !== null);
   const entries: ReactNode[] = [];
   visible.forEach((card, index) => {
@@ -335,12 +338,14 @@ const pillStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function BrowseEmptyState() {
+/** Centred across, and 30% of the way from the centre towards the top. */
+function BrowseEmptyState({ height }: { height: number }) {
   const p = useKovixColors();
   const dark = useAppTheme().brightness === 'dark';
   const text = p?.textPrimary ?? (dark ? 0xffffffff : 0xff000000);
   return (
-    <div style={{ minHeight: 'calc(100dvh - 260px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: '30%' }}>
+    <div style={{ height: height > 0 ? height : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ flex: 35 }} />
       <AssetIcon path="assets/images/apps_add.svg" size={64} tint={colorToCss(withOpacity(text, dark ? 0.4 : 0.1))} />
       <h2 style={{ margin: '16px 0 0', fontSize: scaledFontSize(18), fontWeight: 600 }}>Your dashboard is empty</h2>
       <p style={{ margin: '8px 0 24px', fontSize: scaledFontSize(14), textAlign: 'center' }}>Add widgets to build your view</p>
@@ -348,6 +353,7 @@ function BrowseEmptyState() {
       <button type="button" style={{ ...pillStyle, opacity: 0.5, cursor: 'default' }} disabled>
         Add Widgets
       </button>
+      <div style={{ flex: 65 }} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { fontStack } from '@/features/theme/app_theme';
 import type { Color } from '@/features/theme/color';
 import { colorToCss, withOpacity } from '@/features/theme/color';
@@ -83,8 +83,16 @@ export function OffersEmptyState({ icon, title, message, ctaLabel, onCta, ctaFil
   const isDark = theme.brightness === 'dark';
   const p = theme.kovixColors;
   const [outerRef, outer] = useBoxSize<HTMLDivElement>();
-  const [innerRef, inner] = useBoxSize<HTMLDivElement>();
   const [imageFailed, setImageFailed] = useState(false);
+  const innerRef = useRef<HTMLDivElement>(null);
+  // The column's own size, untouched by its scale (offset sizes ignore transforms).
+  const [inner, setInner] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = innerRef.current;
+    if (!el) return;
+    const next = { width: el.offsetWidth, height: el.offsetHeight };
+    if (next.width !== inner.width || next.height !== inner.height) setInner(next);
+  }, [inner.width, inner.height, outer.width, outer.height, title, message, ctaLabel, onCta, imageFailed]);
   const m = _emptyStateMetrics(outer.width, boundedHeight ? outer.height : null);
   const accent: Color = isDark ? 0xffff7a2f : 0xffe7733a;
   const muted: Color = isDark ? 0xffa1a1aa : (p?.textSecondary ?? 0xcc63686f);

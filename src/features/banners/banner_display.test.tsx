@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerPopupStore } from '@/core/storage/banner_popup_store';
 import { useBuildContext } from '@/platform/navigation';
@@ -31,7 +32,8 @@ describe('banner image', () => {
   it('collapses on failure and reports it once, after the frame, even when rebuilt', () => {
     const onFailed = vi.fn();
     const b = banner('b1');
-    const { rerender } = renderApp(<BannerImage banner={b} onFailed={onFailed} />);
+    const { Host, swap } = swappable(b, onFailed);
+    renderApp(<Host />);
     const img = screen.getByRole('img', { name: 'Title b1' });
     fireEvent.error(img);
     fireEvent.error(img);
@@ -39,7 +41,8 @@ describe('banner image', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
-    rerender(<BannerImage banner={b} onFailed={onFailed} />);
+    // Rebuilt with an equal banner (same address): nothing is reported again.
+    swap(banner('b1'));
     act(() => vi.advanceTimersByTime(50));
     expect(onFailed).toHaveBeenCalledTimes(1);
   });
@@ -139,5 +142,40 @@ describe('daily popup banner', () => {
     });
     expect(navigator.routes).toHaveLength(1);
     expect(await BannerPopupStore.shouldShow('t1')).toBe(true);
+  });
+});
+
+/** Hosts one banner image whose banner a test swaps in place, keeping the image mounted. */
+function swappable(initial: BannerModel, onFailed: () => void) {
+  let swap: (b: BannerModel) => void = () => {};
+  function Host() {
+    const [current, setCurrent] = useState(initial);
+    swap = setCurrent;
+    return <BannerImage banner={current} onFailed={onFailed} />;
+  }
+  return { Host, swap: (b: BannerModel) => act(() => swap(b)) };
+}
+
+describe('banner image with a new address', () => {
+  it('keeps the last picture on screen while the new one loads, and tries the new one afresh', () => {
+    const onFailed = vi.fn();
+    const first = banner('b1');
+    const second = BannerModel.fromJson({ bannerId: 'b1', image_url: 'https://cdn.example/b1-v2.png', title: 'Title b1', type: '354x100' })!;
+    const { Host, swap } = swappable(first, onFailed);
+    const { container } = renderApp(<Host />);
+    const sources = () => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    fireEvent.load(screen.getByRole('img', { name: 'Title b1' }));
+    swap(second);
+    expect(sources()).toEqual(['https://cdn.example/b1.png', 'https://cdn.example/b1-v2.png']);
+    expect(container.querySelector('[data-shimmer-box]')).toBeNull();
+    fireEvent.error(screen.getByRole('img', { name: 'Title b1' }));
+    act(() => vi.advanceTimersByTime(1));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(sources()).toEqual([]);
+    // Back to the first address: it is tried again, and its failure is reported again.
+    swap(first);
+    fireEvent.error(screen.getByRole('img', { name: 'Title b1' }));
+    act(() => vi.advanceTimersByTime(1));
+    expect(onFailed).toHaveBeenCalledTimes(2);
   });
 });

@@ -60,6 +60,8 @@ export function BannerImage({ banner, radius = 0, onFailed }: { banner: BannerMo
 
   if (banner.slot === null || failedUrl === url || !loadable) return null;
   const loaded = loadedUrl === url;
+  // The last picture stays on screen while a new address loads.
+  const previous = !loaded && loadedUrl !== null && loadedUrl !== failedUrl ? loadedUrl : null;
   return (
     <div
       style={{
@@ -70,7 +72,17 @@ export function BannerImage({ banner, radius = 0, onFailed }: { banner: BannerMo
         overflow: 'hidden',
       }}
     >
+      {previous !== null && (
+        <img
+          src={previous}
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
       <img
+        key={url}
         src={url}
         alt={banner.semanticsLabel}
         draggable={false}
@@ -78,7 +90,7 @@ export function BannerImage({ banner, radius = 0, onFailed }: { banner: BannerMo
         onError={() => handleError('image error')}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }}
       />
-      {!loaded && (
+      {!loaded && previous === null && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <ShimmerBox width={Infinity} height={Infinity} radius={radius} />
         </div>
@@ -197,7 +209,7 @@ export function StickyBannerStrip({ banners, onHide, onDrop }: { banners: readon
     <div role="region" aria-label="Banners" style={{ position: 'relative', padding: paging ? '0 14px' : 0 }}>
       {paging ? (
         <div style={{ aspectRatio: '3.54', width: '100%' }}>
-          <div ref={pages} className="kx-banner-strip-pages" onScroll={onScroll}>
+          <div ref={pages} className="kx-banner-strip-pages" onScroll={onScroll} tabIndex={0} aria-label="Banner pages">
             {banners.map((b) => (
               <div key={b.id} className="kx-banner-strip-page">
                 {decorated(b)}

@@ -4,12 +4,18 @@ import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { PORTS, pointBuildAtStandIn, portFromEnv } from './scripts/ports.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { firstScreenPreloadPlugin } from './scripts/first_screen_preload.mjs';
 
 // A stand-in on another port (SANDBOX_PORT) is the one this build talks to.
 pointBuildAtStandIn();
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    // A signed-out start opens the login screen: its code loads beside the entry.
+    firstScreenPreloadPlugin({ moduleId: 'src/features/auth/presentation/login_screen.tsx' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

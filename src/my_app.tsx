@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ConnectivityWatch } from '@/core/network/connectivity_watch';
 import type { ConnectivityFlags } from '@/core/network/connectivity_watch';
 import { navigatorKey } from '@/core/navigation/app_navigator';
@@ -11,17 +11,33 @@ import { AnimatedAppTheme, themeAnimationDuration, useAppTheme, useKovixColors }
 import { ThemeState } from '@/features/theme/theme_state';
 import { ThemeTransition } from '@/features/theme/theme_transition';
 import { connectivitySlot } from '@/platform/connectivity/connectivity';
-import { Navigator, ScaffoldMessenger, useNavigator } from '@/platform/navigation';
+import { Navigator, PageRoute, ScaffoldMessenger, useNavigator } from '@/platform/navigation';
 import type { RouteTable } from '@/platform/navigation';
 import { BlocProvider, useBloc } from '@/platform/state';
 import { systemChromeSlot } from '@/platform/system_chrome/system_chrome';
 import { AssetImage } from '@/widgets/asset_image';
-import { NoConnectivityScreen, preloadOfflineAssets } from '@/shell/no_connectivity_screen';
 import { ClampedTextScale } from '@/widgets/text_scale';
+import { firstScreenPreloader, loadLogin, loadOfflineScreen, loadShell, warmOfflineScreen } from './startup_preload';
+import type { Loader } from './startup_preload';
+import { ChunkFailureBoundary } from './chunk_failure_boundary';
+
+/**
+ * A page whose code loads on first use: drawn at once when the code is
+ * already in (start-up asks for the first screen's early), else through
+ * Suspense. Chosen once per page, so a page never remounts when its code lands.
+ */
+function preloadedPage<M>(loader: Loader<M>, pick: (m: M) => ComponentType): () => ReactNode {
+  const Lazy = lazy(() => loader().then((m) => ({ default: pick(m) })));
+  function PreloadedPage() {
+    const [Page] = useState<ComponentType>(() => (loader.loaded ? pick(loader.loaded) : Lazy));
+    return <Page />;
+  }
+  return () => page(<PreloadedPage />);
+}
 
 // Both load on first use, so the signed-out start carries neither the shell nor the sign-in code.
-const SafariBottomBar = lazy(() => import('@/shell/safari_bottom_bar').then((m) => ({ default: m.SafariBottomBar })));
-const LoginScreen = lazy(() => import('@/features/auth/presentation/login_screen').then((m) => ({ default: m.LoginScreen })));
+const shellPage = preloadedPage(loadShell, (m) => m.SafariBottomBar);
+const loginPage = preloadedPage(loadLogin, (m) => m.LoginScreen);
 
 export type AppRoute = '/dashboard' | undefined;
 
@@ -37,8 +53,8 @@ function page(node: ReactNode): ReactNode {
 }
 
 export const appRoutes: RouteTable = {
-  '/dashboard': () => page(<SafariBottomBar />),
-  '/login': () => page(<LoginScreen />),
+  '/dashboard': shellPage,
+  '/login': loginPage,
 };
 
 /**
@@ -61,7 +77,10 @@ function StartupRouter() {
         mobile = undefined;
       }
       if (!mounted) return;
-      void nav.pushReplacementNamed(mobile ? '/dashboard' : '/login');
+      // In place at once: the logo is only on screen while the number is read, so nothing slides in over it.
+      const name = mobile ? '/dashboard' : '/login';
+      const settings = { name, arguments: undefined };
+      void nav.pushReplacement(new PageRoute({ settings, builder: () => appRoutes[name]!(settings), transition: 'none' }));
     })();
     return () => {
       mounted = false;
@@ -74,6 +93,38 @@ function StartupRouter() {
     >
       {logo !== '' && <AssetImage path={logo} width={200} height="auto" alt="Kovix" />}
     </div>
+  );
+}
+
+/**
+ * The offline screen. Its code is fetched when the browser is quiet after the
+ * first screen; until it is in (or when it could not be fetched) an opaque
+ * surface in the same colour takes its place and every touch.
+ */
+function OfflineLayer({ onRetry, hasSession }: { onRetry: () => void; hasSession: boolean }) {
+  const p = useKovixColors();
+  const theme = useAppTheme();
+  const background = colorToCss(p?.background ?? theme.scaffoldBackground);
+  const placeholder = (
+    <div role="dialog" aria-modal="true" aria-label="No Internet Connection" aria-busy="true" style={{ position: 'absolute', inset: 0, background }} />
+  );
+  // One per showing: a fetch that failed is tried again the next time the screen shows.
+  const Screen = useMemo(
+    () =>
+      loadOfflineScreen.loaded?.NoConnectivityScreen ??
+      lazy(() =>
+        loadOfflineScreen().then(
+          (m) => ({ default: m.NoConnectivityScreen }),
+          () => ({ default: () => placeholder }),
+        ),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the placeholder is only the failure's picture
+    [],
+  );
+  return (
+    <Suspense fallback={placeholder}>
+      <Screen onRetry={onRetry} hasSession={hasSession} />
+    </Suspense>
   );
 }
 
@@ -108,7 +159,7 @@ function AppFrame({ initialRoute }: { initialRoute: AppRoute }) {
 
   useEffect(() => {
     document.title = 'KOVIX';
-    preloadOfflineAssets();
+    return firstScreenPreloader.afterFirstScreen(warmOfflineScreen);
   }, []);
 
   useEffect(() => {
@@ -124,7 +175,7 @@ function AppFrame({ initialRoute }: { initialRoute: AppRoute }) {
   const retry = () => {
     void watchRef.current?.checkConnectivity();
   };
-  const [home] = useState(() => (initialRoute === '/dashboard' ? () => page(<SafariBottomBar />) : () => <StartupRouter />));
+  const [home] = useState(() => (initialRoute === '/dashboard' ? shellPage : () => <StartupRouter />));
 
   return (
     <AnimatedAppTheme theme={mode === 'light' ? AppTheme.light : AppTheme.dark} duration={themeAnimationDuration} applyToDocument>
@@ -132,11 +183,13 @@ function AppFrame({ initialRoute }: { initialRoute: AppRoute }) {
         <ThemeTransition>
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
             <div inert={!flags.connected} aria-hidden={flags.connected ? undefined : true} style={{ position: 'absolute', inset: 0 }}>
-              <ScaffoldMessenger>
-                <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
-              </ScaffoldMessenger>
+              <ChunkFailureBoundary connected={flags.connected} fallback={<BlankPage />}>
+                <ScaffoldMessenger>
+                  <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
+                </ScaffoldMessenger>
+              </ChunkFailureBoundary>
             </div>
-            {!flags.connected && <NoConnectivityScreen onRetry={retry} hasSession={flags.hasSession} />}
+            {!flags.connected && <OfflineLayer onRetry={retry} hasSession={flags.hasSession} />}
           </div>
         </ThemeTransition>
       </ClampedTextScale>

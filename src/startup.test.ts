@@ -84,4 +84,27 @@ describe('startUp', () => {
     await startUp({ silenceDiagnostics: false });
     expect((systemChromeSlot.get() as FakeSystemChrome).orientations).toEqual(['portraitUp', 'portraitDown']);
   });
+
+  it.each<[string, Stored, string | undefined]>([
+    ['a session', { mobile: '9000000001', token: 'tok', creditUid: 'cu-1' }, '/dashboard'],
+    ['nothing stored', {}, undefined],
+  ])('with %s tells the route (%s) once, before arming the timer or prefetching', async (_label, stored, route) => {
+    await store(stored);
+    const told: Array<{ route: string | undefined; armed: boolean; prefetched: boolean }> = [];
+    await startUp({
+      silenceDiagnostics: false,
+      onRouteKnown: (r) => told.push({ route: r, armed: armed.mock.calls.length > 0, prefetched: prefetch.mock.calls.length > 0 }),
+    });
+    expect(told).toEqual([{ route, armed: false, prefetched: false }]);
+  });
+
+  it('goes on with the session when the route listener throws', async () => {
+    await store({ mobile: '9000000001', token: 'tok', creditUid: 'cu-1' });
+    const onRouteKnown = () => {
+      throw new Error('chunk preload refused');
+    };
+    await expect(startUp({ silenceDiagnostics: false, onRouteKnown })).resolves.toBe('/dashboard');
+    expect(TokenRefreshCoordinator.instance.isArmed).toBe(true);
+    expect(prefetch).toHaveBeenCalledWith('cu-1', 'tok');
+  });
 });

@@ -12,6 +12,11 @@ export type InitialRoute = '/dashboard' | undefined;
 export interface StartUpOptions {
   /** Silences every diagnostic line from here on; release builds do. */
   silenceDiagnostics?: boolean;
+  /**
+   * Told the initial route the moment it is decided, before the session's
+   * own steps, so the first screen's code can start loading while they run.
+   */
+  onRouteKnown?: (route: InitialRoute) => void;
 }
 
 async function step(label: string, run: () => Promise<void>): Promise<void> {
@@ -41,7 +46,7 @@ async function readStored(label: string, read: () => Promise<string | null | und
  * session stored on the device. With a stored token as well, the renewal
  * timer is armed and the profile is fetched in the background.
  */
-export async function startUp({ silenceDiagnostics = import.meta.env.PROD }: StartUpOptions = {}): Promise<InitialRoute> {
+export async function startUp({ silenceDiagnostics = import.meta.env.PROD, onRouteKnown }: StartUpOptions = {}): Promise<InitialRoute> {
   if (silenceDiagnostics) setDebugPrinter(noopPrinter);
   installAppRegistrations();
   await step('orientation lock', () => systemChromeSlot.get().setPreferredOrientations(['portraitUp', 'portraitDown']));
@@ -53,6 +58,11 @@ export async function startUp({ silenceDiagnostics = import.meta.env.PROD }: Sta
   const mobile = await readStored('mobile number', () => storage.getMobile());
   const token = await readStored('token', () => storage.getKovixToken());
   const initialRoute: InitialRoute = mobile !== '' ? '/dashboard' : undefined;
+  try {
+    onRouteKnown?.(initialRoute);
+  } catch {
+    // Only a head start: the screen loads on first use all the same.
+  }
 
   // A token without a number is a registration left unsaved (a reload or a
   // closed tab on that screen): it must not become a session.

@@ -35,13 +35,15 @@ let preloading = false;
 
 /**
  * Fetches the offline screen's images while the network is still there and
- * keeps them in memory, so the screen can draw them once it is gone.
+ * keeps them in memory, so the screen can draw them once it is gone. The app
+ * calls it when the browser is quiet after the first screen; the requests go
+ * at low priority, behind anything a screen asks for.
  */
 export function preloadOfflineAssets(): void {
   if (preloading || typeof fetch !== 'function' || typeof URL.createObjectURL !== 'function') return;
   preloading = true;
   for (const path of OFFLINE_ASSETS) {
-    fetch(assetUrl(path))
+    fetch(assetUrl(path), { priority: 'low' })
       .then((res) => (res.ok ? res.blob() : null))
       .then((blob) => {
         if (blob) heldUrls.set(path, URL.createObjectURL(blob));

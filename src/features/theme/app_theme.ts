@@ -5,7 +5,7 @@ import { KovixColorsExtension } from './kovix_colors_extension';
 
 /** Every text of the app is set in Switzer; the bundled Inter covers the rupee sign when Switzer is missing. */
 export const fontFamily = 'Switzer';
-export const fontStack = '"Switzer", "Inter", system-ui, sans-serif';
+export const fontStack = '"Switzer", "Inter", "Inter Fallback", system-ui, sans-serif';
 
 export interface AppTextStyle {
   readonly fontSize: number;

@@ -1,8 +1,6 @@
-// The bundled fallback face. These files carry every subset, latin-ext
-// included, which is where the rupee sign lives; the browser fetches only the
-// subsets a page uses.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+// The bundled face (every subset, latin-ext included, which is where the
+// rupee sign lives; the browser fetches only the subsets a page uses), the
+// metric-matched face text shows in until it is ready, and the base styles.
+import './bundled_font_faces.css';
+import './font_fallback.css';
 import './global.css';

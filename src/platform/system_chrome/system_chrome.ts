@@ -22,15 +22,27 @@ interface LockableOrientation {
 }
 
 /**
- * A browser locks the orientation only in fullscreen, so a refused lock is
- * expected and ignored. The status-bar style is kept on the document for a
- * host that reads it.
+ * Whether the browser could take an orientation lock at all: only a page in
+ * fullscreen or an installed app shown standalone or fullscreen can.
+ */
+export function canLockOrientation(
+  fullscreen = typeof document !== 'undefined' && document.fullscreenElement != null,
+  matches: (query: string) => boolean = (query) => typeof matchMedia === 'function' && matchMedia(query).matches,
+): boolean {
+  return fullscreen || matches('(display-mode: fullscreen)') || matches('(display-mode: standalone)');
+}
+
+/**
+ * A browser locks the orientation only in fullscreen (or as an installed
+ * app), so elsewhere the lock is not asked for: its refusal costs a round trip
+ * to the browser at start-up. A refused lock is expected and ignored. The
+ * status-bar style is kept on the document for a host that reads it.
  */
 export const browserSystemChrome: SystemChrome = {
   async setPreferredOrientations(orientations) {
     const portrait = orientations.every((o) => o === 'portraitUp' || o === 'portraitDown');
     const orientation = (screen as unknown as { orientation?: LockableOrientation }).orientation;
-    if (!portrait || !orientation?.lock) return;
+    if (!portrait || !orientation?.lock || !canLockOrientation()) return;
     try {
       await orientation.lock('portrait');
     } catch {

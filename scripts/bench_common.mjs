@@ -65,13 +65,23 @@ async function isUp(url) {
   }
 }
 
-/** Starts a server in its own process group, so stopping it ends its children too. */
-export async function startServer(args, url) {
+/**
+ * Starts a server in its own process group, so stopping it ends its children
+ * too. A server that exits at once is started again a few times: the servers
+ * of a browser test run that just ended can take a moment to go.
+ */
+export async function startServer(args, url, attempts = 5) {
   if (await isUp(url)) throw new Error(`${url} is already answering: stop that server (or wait for the browser tests) first`);
-  const child = spawn(process.execPath, args, { detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, args, { detached: true, stdio: ['ignore', 'ignore', attempts > 1 ? 'ignore' : 'inherit'] });
   const deadline = Date.now() + 60_000;
   while (!(await isUp(url))) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
+    if (child.exitCode !== null) {
+      if (attempts > 1) {
+        await sleep(2000);
+        return startServer(args, url, attempts - 1);
+      }
+      throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
+    }
     if (Date.now() > deadline) throw new Error(`${url} did not come up`);
     await sleep(200);
   }

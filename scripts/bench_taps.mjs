@@ -1,83 +1,46 @@
-// Tap-to-next-frame benchmark on a 4x CPU-throttled phone profile.
+// Tap-to-next-frame benchmark on a 4x CPU-throttled phone profile, against
+// the bare React page's toggle (bench/bare/) measured in the same run.
 //
-// Expects a built app in dist/ (npm run build) and starts the API stand-in and
-// the preview server on the browser tests' ports, so run it under their lock:
-// `npm run bench:taps` does. For each key tap it reads the Event Timing API
-// (entries of 'event' type, durationThreshold 16): an entry's duration runs
-// from the tap to the next frame painted after its handlers. Each tap is
-// measured once per run (a fresh browser profile each); its time is the
-// median over the runs. It prints a table, then the worst tap against the
-// budget, and exits 1 over budget.
+// Expects a built app in dist/ (`npx vite build`); it builds the bare page
+// itself, starts the API stand-in and both previews on the browser tests'
+// ports, so run it under their lock: `npm run bench:taps` does. For each key
+// tap it reads the Event Timing API (entries of 'event' type, durationThreshold
+// 16): an entry's duration runs from the tap to the next frame painted after
+// its handlers. Each tap is measured once per run (a fresh browser profile
+// each); its time is the median over the runs. The bare page's toggle is
+// tapped once to warm it, then three times per run. It prints every tap with
+// its ratio to the bare toggle's median and exits 1 when a tap's median is
+// over 1.5 times that.
 //
 //   node scripts/bench_taps.mjs [--rounds N] [--throttle RATE]
-import { spawn, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
+import {
+  APP,
+  BARE,
+  BARE_CONFIG,
+  BROWSER_ARGS,
+  SANDBOX,
+  SEED_MOBILE,
+  chromiumPath,
+  median,
+  option,
+  otpFor,
+  printTable,
+  sleep,
+  startServers,
+  viteBuild,
+} from './bench_common.mjs';
 
-const BUDGET_MS = 100;
-const SANDBOX_PORT = 8787;
-const PREVIEW_PORT = 4173;
-const SANDBOX = `http://127.0.0.1:${SANDBOX_PORT}`;
-const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
-const SEED_MOBILE = '9876543210';
+/** No tap may take more than this many times the bare page's toggle. */
+const BUDGET_RATIO = 1.5;
+/** Event Timing reports nothing under 16 ms: a quicker bare toggle counts as 16. */
+const REPORTING_FLOOR_MS = 16;
 /** The bottom bar drops taps within 400 ms of the last, the shell within 600 ms. */
 const BETWEEN_TAPS_MS = 700;
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
-  return value;
-}
 const ROUNDS = option('rounds', 5);
 const THROTTLE = option('throttle', 4);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function isUp(url) {
-  try {
-    await fetch(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Starts a server in its own process group, so stopping it ends its children too. */
-async function startServer(args, url) {
-  if (await isUp(url)) throw new Error(`${url} is already answering: stop that server (or wait for the browser tests) first`);
-  const child = spawn(process.execPath, args, { detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
-  const deadline = Date.now() + 60_000;
-  while (!(await isUp(url))) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
-    await sleep(200);
-  }
-  return child;
-}
-
-function stopServer(child) {
-  if (child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
 
 /** Keeps every Event Timing entry of the page's current document. */
 function recordEventTiming() {
@@ -122,28 +85,57 @@ async function measureTap(page, locator, outcome) {
   };
 }
 
-async function otpFor(mobile) {
-  const res = await fetch(`${SANDBOX}/__control/otp?mobile=${encodeURIComponent(mobile)}`);
-  const body = await res.json();
-  if (!body.otp) throw new Error(`the stand-in sent no OTP to ${mobile}`);
-  return body.otp;
-}
-
-/** One full pass: sign in, then each key tap of the shell. */
-async function round(browser) {
-  await fetch(`${SANDBOX}/__control/reset`, { method: 'POST' });
+/** A fresh phone profile at the CPU throttle, recording Event Timing. */
+async function throttledPage(browser, baseURL) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: APP,
+    baseURL,
   });
   context.setDefaultTimeout(30_000);
   const page = await context.newPage();
   await page.addInitScript(recordEventTiming);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page };
+}
+
+/** The bare page's toggle: one warm-up tap, then the median of three. */
+async function bareRound(browser) {
+  const { context, page } = await throttledPage(browser, BARE);
+  await page.goto('/');
+  const toggle = page.getByRole('button', { name: 'Toggle' });
+  const flipped = (was) => () => page.waitForFunction((w) => document.querySelector('button')?.getAttribute('aria-pressed') !== w, was);
+  const times = [];
+  for (let i = 0; i < 4; i++) {
+    const was = await toggle.getAttribute('aria-pressed');
+    const result = await measureTap(page, toggle, flipped(was));
+    if (i > 0) times.push(result ? result.duration : REPORTING_FLOOR_MS);
+    await sleep(200);
+  }
+  await context.close();
+  return median(times);
+}
+
+/**
+ * Records the stand-in's popup banners as shown today for `mobile`, as the
+ * app does once it has shown one, so no popup covers the shell's taps. The
+ * key is the per-user one: FNV-1a of the number's last ten digits.
+ */
+function skipTodaysPopupBanners(mobile) {
+  let hash = 0x811c9dc5;
+  for (const ch of mobile.slice(-10)) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
+  const d = new Date();
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  localStorage.setItem(`banner_popup_last_shown_v1::${hash.toString(16).padStart(8, '0')}`, JSON.stringify({ b201: today, b202: today }));
+}
+
+/** One full pass: sign in, then each key tap of the shell. */
+async function round(browser) {
+  await fetch(`${SANDBOX}/__control/reset`, { method: 'POST' });
+  const { context, page } = await throttledPage(browser, APP);
   const results = new Map();
   const visible = (locator) => () => locator.waitFor({ state: 'visible' });
   const tap = async (name, locator, outcome) => {
@@ -152,6 +144,7 @@ async function round(browser) {
   };
 
   await page.goto('/');
+  await page.evaluate(skipTodaysPopupBanners, SEED_MOBILE);
   const field = page.getByLabel('Phone Number');
   await field.click();
   await field.pressSequentially(SEED_MOBILE);
@@ -172,7 +165,13 @@ async function round(browser) {
     ['More', 'More'],
     ['Dashboard', 'Dashboard'],
   ]) {
-    await tap(`bar ${label}`, bar.getByRole('button', { name: label, exact: true }), visible(heading(title)));
+    const item = bar.getByRole('button', { name: label, exact: true });
+    // Shown: the item is the current one and the screen's heading is in (the More screen's is visually hidden).
+    const shown = async () => {
+      await item.and(page.locator('[aria-current="page"]')).waitFor();
+      await heading(title).waitFor({ state: 'attached' });
+    };
+    await tap(`bar ${label}`, item, shown);
   }
 
   const toggle = page.getByRole('button', { name: 'Dark mode' }).first();
@@ -202,62 +201,58 @@ async function round(browser) {
 
 const cell = (r) => (r === undefined ? '-' : r === null ? '<16' : String(Math.round(r.duration)));
 
-const servers = [];
-// Servers go down however the run ends: done, failed, interrupted or cut off mid-output.
-process.on('exit', () => servers.forEach(stopServer));
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => process.exit(130));
-
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ has no build: run `npm run build` first');
+  if (!existsSync('dist/index.html')) throw new Error('dist/ has no build: run `npx vite build` first');
+  viteBuild(['--config', BARE_CONFIG]);
+  const stop = await startServers();
   let browser;
   try {
-    servers.push(await startServer(['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts', '--test', '--port', String(SANDBOX_PORT)], `${SANDBOX}/health`));
-    servers.push(
-      await startServer(['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(PREVIEW_PORT), '--strictPort'], APP),
-    );
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
     const rounds = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser));
+    const bare = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // Alternate which goes first, so a slow spell of the host falls on both.
+      if (i % 2 === 1) bare.push(await bareRound(browser));
+      rounds.push(await round(browser));
+      if (i % 2 === 0) bare.push(await bareRound(browser));
+    }
+    const bareMedian = Math.max(REPORTING_FLOOR_MS, median(bare));
+    const budgetMs = bareMedian * BUDGET_RATIO;
 
     const names = [...rounds[0].keys()];
     const ms = (r) => (r ? r.duration : 0);
-    const header = ['tap', ...rounds.map((_, i) => `run ${i + 1}`), 'median', 'delay', 'handlers'];
+    const header = ['tap', ...rounds.map((_, i) => `run ${i + 1}`), 'median', 'ratio', 'delay', 'handlers'];
     const medians = new Map();
     const rows = names.map((name) => {
       const all = rounds.map((r) => r.get(name));
       const sorted = [...all].sort((a, b) => ms(a) - ms(b));
-      const median = sorted[Math.floor((sorted.length - 1) / 2)];
-      medians.set(name, ms(median));
+      const mid = sorted[Math.floor((sorted.length - 1) / 2)];
+      medians.set(name, ms(mid));
       return [
         name,
         ...all.map(cell),
-        cell(median),
-        median ? String(Math.round(median.delay)) : '-',
-        median ? String(Math.round(median.processing)) : '-',
+        cell(mid),
+        (Math.max(ms(mid), REPORTING_FLOOR_MS) / bareMedian).toFixed(2),
+        mid ? String(Math.round(mid.delay)) : '-',
+        mid ? String(Math.round(mid.processing)) : '-',
       ];
     });
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-    const line = (row) => row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    rows.push(['bare page toggle', ...bare.map((v) => String(Math.round(v))), String(Math.round(bareMedian)), '1.00', '', '']);
     console.log(`Tap to next frame (ms), CPU throttled ${THROTTLE}x, 390x844 touch, ${ROUNDS} runs`);
-    console.log('(delay: tap to the click handler; handlers: time in them; "<16": under the reporting threshold)');
-    console.log(line(header));
-    for (const row of rows) console.log(line(row));
+    console.log('(ratio: to the bare page toggle\'s median; delay: tap to the click handler; handlers: time in them; "<16": under the reporting threshold)');
+    printTable(header, rows);
 
     // A tap's time is its median over the runs, so one run disturbed by the host does not decide.
     const [worstName, worstMs] = [...medians].reduce((a, b) => (b[1] > a[1] ? b : a));
     const peak = Math.max(...rounds.flatMap((r) => [...r.values()].map(ms)));
-    const over = worstMs > BUDGET_MS;
+    const over = worstMs > budgetMs;
     console.log(
-      `Worst tap: ${worstMs === 0 ? '<16' : Math.round(worstMs)} ms (${worstName}), slowest single tap ${peak === 0 ? '<16' : Math.round(peak)} ms; budget ${BUDGET_MS} ms: ${over ? 'OVER' : 'ok'}`,
+      `Worst tap: ${worstMs === 0 ? '<16' : Math.round(worstMs)} ms (${worstName}), ${(Math.max(worstMs, REPORTING_FLOOR_MS) / bareMedian).toFixed(2)}x the bare toggle (${Math.round(bareMedian)} ms); slowest single tap ${peak === 0 ? '<16' : Math.round(peak)} ms; budget ${BUDGET_RATIO}x = ${Math.round(budgetMs)} ms: ${over ? 'OVER' : 'ok'}`,
     );
     process.exitCode = over ? 1 : 0;
   } finally {
     await browser?.close();
-    servers.forEach(stopServer);
-    servers.length = 0;
+    stop();
   }
 }
 

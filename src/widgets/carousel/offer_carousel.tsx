@@ -206,6 +206,13 @@ export function OfferCarousel({ controller, count, compact, renderPage, pageKey,
   };
 
   useLayoutEffect(() => {
+    // A fresh scroller (the carousel shown again after a skeleton) starts on the card's current page.
+    if (controller.fraction !== null) controller.jumpTo(controller.index, count);
+    // Only on mount: later changes of the page count go through the clamp.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !(width > 0)) return;
     const jump = controller.takeJump();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityKind, ActivityTracker } from '@/core/activity';
@@ -173,5 +174,29 @@ describe('gold and housing loan offers cards', () => {
     renderApp(<HousingLoanOffersWidget offers={[offer('A'), offer('B')]} size={WidgetSize.large} />);
     act(() => swipeTo(1));
     expect(logVisit).toHaveBeenCalledWith(ActivityKind.offer, 'Housing Loan Offers', { detail: '2 offers available' });
+  });
+});
+
+describe('loan card shown again after loading', () => {
+  it('puts the carousel back on the page its counter shows', () => {
+    let setLoading: (on: boolean) => void = () => {};
+    function Host() {
+      const [loading, set] = useState(false);
+      setLoading = set;
+      return <GoldLoanOffersWidget offers={[offer('A'), offer('B'), offer('C')]} isLoading={loading} size={WidgetSize.large} />;
+    }
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderApp(<Host />);
+    act(() => swipeTo(1));
+    expect(screen.getByText('2 / 3')).toBeInTheDocument();
+    act(() => setLoading(true));
+    act(() => setLoading(false));
+    // The gold card fades in after its stagger (90 ms) and settle (450 ms).
+    act(() => vi.advanceTimersByTime(600));
+    vi.useRealTimers();
+    const el = carousel();
+    const pageWidth = Number.parseFloat((el.querySelector('.kx-carousel-page') as HTMLElement).style.width);
+    expect(screen.getByText('2 / 3')).toBeInTheDocument();
+    expect(el.scrollLeft).toBeCloseTo(pageWidth, 5);
   });
 });

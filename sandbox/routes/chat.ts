@@ -36,6 +36,38 @@ export const MARKDOWN_SAMPLE = [
   'Raw markup stays text: <script>window.chatScriptRan = true</script> and <img src=x onerror="window.chatScriptRan = true">',
 ].join('\n');
 
+/**
+ * The seeded advice, each written with other key names, so the reader's key
+ * lists are all exercised: "short"/"long"/"saving", "title"/"description"/"amount"
+ * (a number), "message"/"body" with no saving.
+ */
+export const SANDBOX_ADVICE: readonly Record<string, unknown>[] = [
+  {
+    short: 'Move ₹2,000 to savings on pay day',
+    long: 'Setting money aside the day your salary arrives means you save before you spend. A recurring deposit does it for you.',
+    category: 'Savings',
+    saving: '₹24,000 a year',
+  },
+  {
+    title: 'Pay your card bill in full',
+    description: 'Paying only the minimum due keeps interest running at over 36% a year on what is left.',
+    type: 'Credit',
+    amount: 1850,
+  },
+  { message: 'Review your subscriptions this month', body: 'Three small plans you no longer use add up quickly.' },
+];
+
+/** How the advice call wraps its advice, in turn: a list, the object's list members, the bare object. */
+export const ADVICE_SHAPES = ['array', 'advice', 'advice_list', 'advices', 'data', 'results', 'items', 'object'] as const;
+
+function adviceReply(index: number): unknown {
+  const advice = SANDBOX_ADVICE[index % SANDBOX_ADVICE.length]!;
+  const shape = ADVICE_SHAPES[index % ADVICE_SHAPES.length]!;
+  if (shape === 'array') return [advice];
+  if (shape === 'object') return advice;
+  return { [shape]: [advice] };
+}
+
 function replyFor(message: string): string {
   const text = message.toLowerCase();
   if (text.includes('plan') || text.includes('markdown') || text.includes('save')) return MARKDOWN_SAMPLE;
@@ -52,17 +84,21 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
 }
 
 /**
- * The chat API's conversation calls: "start", "questions" and "message". The
- * API key and a live bearer token are required; a question that mentions
- * "slow" is answered after SLOW_REPLY_MS. Failures come through the control
- * API's scripts.
+ * The chat API's conversation calls: "start", "questions" and "message", and
+ * "advice". The API key and a live bearer token are required; a question that
+ * mentions "slow" is answered after SLOW_REPLY_MS. Each advice call gives the
+ * next seeded advice in the next reply shape. Failures, other bodies (empty
+ * list, text, no body) and replies that never come are scripted through the
+ * control API.
  */
 export function registerChatRoutes(app: Hono, ctx: SandboxContext): void {
   let conversations = new Map<string, string>();
   let nextId = 1;
+  let adviceCalls = 0;
   ctx.onReset(() => {
     conversations = new Map();
     nextId = 1;
+    adviceCalls = 0;
   });
 
   app.use(`${BASE}/*`, async (c, next) => {
@@ -79,6 +115,8 @@ export function registerChatRoutes(app: Hono, ctx: SandboxContext): void {
   });
 
   app.get(`${BASE}/questions`, (c) => c.json({ questions: SANDBOX_QUESTIONS }));
+
+  app.post(`${BASE}/advice`, (c) => c.json(adviceReply(adviceCalls++) as object));
 
   app.post(`${BASE}/message`, async (c) => {
     const user = ctx.requireUser(c)!;

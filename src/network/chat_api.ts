@@ -94,6 +94,8 @@ export interface ChatApi {
   questions(): Promise<string[] | null>;
   /** POST "message": the assistant's markdown reply, or null when absent; a non-text reply fails. */
   message(conversationId: unknown, message: string, options?: ChatCallOptions): Promise<string | null>;
+  /** POST "advice" with "{}": the decoded reply as it came (the advice reader picks the advice out of it). */
+  advice(): Promise<unknown>;
 }
 
 /** The chat API over one HTTP client; it keeps nothing between calls. */
@@ -121,6 +123,9 @@ export function createChatApi(client: AxiosInstance = createChatClient()): ChatA
       if (typeof reply !== 'string') throw new TypeError('"message" is not a text');
       return reply;
     },
+    async advice() {
+      return chatCall(client, 'POST', 'advice', { body: {} });
+    },
   };
 }
 
@@ -131,9 +136,10 @@ type Answer<T> = T | Error | ((...args: never[]) => Promise<T> | T);
  * scripted error, or stays pending until `resolve…`/`reject…`. Calls are recorded.
  */
 export class FakeChatApi implements ChatApi {
-  readonly calls: Array<{ endpoint: 'start' | 'questions' | 'message'; args: unknown[] }> = [];
+  readonly calls: Array<{ endpoint: 'start' | 'questions' | 'message' | 'advice'; args: unknown[] }> = [];
   startAnswer: Answer<unknown> = 'conv-1';
   questionsAnswer: Answer<string[] | null> = ['How do I save?'];
+  adviceAnswer: Answer<unknown> = [{ short: 'Save first', long: 'Put money aside on pay day.', category: 'Savings', saving: '500' }];
   /** Unset: a "message" call stays pending until `replyPending`. */
   messageAnswer: Answer<string | null> | undefined = undefined;
   private pending: Array<{ resolve: (v: string | null) => void; reject: (e: unknown) => void }> = [];
@@ -162,6 +168,11 @@ export class FakeChatApi implements ChatApi {
       this.pending.push(entry);
       options.signal?.addEventListener('abort', () => reject(new axios.CanceledError(String(options.signal?.reason ?? ''))));
     });
+  }
+
+  advice(): Promise<unknown> {
+    this.calls.push({ endpoint: 'advice', args: [] });
+    return this.answer(this.adviceAnswer);
   }
 
   /** Answers the oldest pending "message" call. */

@@ -294,7 +294,8 @@ export function DashboardNavHeader({
 }: DashboardNavHeaderProps) {
   const colors = headerColors(useKovixColors());
   return (
-    <header
+    <nav
+      aria-label="Header"
       style={{
         height: 60,
         flex: 'none',
@@ -314,6 +315,6 @@ export function DashboardNavHeader({
         <NotificationBell bellKey={bellKey} onBell={onBell} active={isBellActive} unreadCount={unreadCount} />
         <ProfileAvatar userName={userName} onAvatar={onAvatar} />
       </div>
-    </header>
+    </nav>
   );
 }

@@ -24,7 +24,6 @@ import { OffersRemoteDataSourceImpl } from '@/features/offers/data/datasources/o
 import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers_repository_impl';
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
-import { lateComponent } from '@/features/offers/presentation/offers_section/late_component';
 import { OffersSection } from '@/features/offers/presentation/offers_section/offers_section';
 import { OffersCountStrip } from '@/features/offer_cards/offers_count_strip';
 import { AccountMenuWarmup } from '@/features/dashboard/header/dashboard_account_menu';
@@ -59,7 +58,7 @@ const SUBMIT_ERROR_MS = 5000;
 const banners = () => import('@/features/banners/banner_display');
 const BannerCard = lazy(() => banners().then((m) => ({ default: m.BannerCard })));
 const StickyBannerStrip = lazy(() => banners().then((m) => ({ default: m.StickyBannerStrip })));
-const HelpFAB = lateComponent<object>(import.meta.glob('/src/features/ai_advisor/help_fab.tsx'), 'HelpFAB');
+const HelpFAB = lazy(() => import('@/features/ai_advisor/help_fab').then((m) => ({ default: m.HelpFAB })));
 
 /** Holds a top banner's box (its slot's 354 × 227) while the banner's code loads. */
 function BannerBox() {

@@ -33,40 +33,45 @@ const HousingLoanOffersWidget = lazy(() =>
   import('@/features/offer_cards/loan/typed_loan_offers_widgets').then((m) => ({ default: m.HousingLoanOffersWidget })),
 );
 
-/** The fields the cards of later screens take from the builder. */
-interface LateCardProps {
+const InsuranceOffersCard = lazy(() =>
+  import('@/features/offer_cards/insurance/insurance_offers_card').then((m) => ({ default: m.InsuranceOffersCard })),
+);
+const DealsOffersCard = lazy(() => import('@/features/offer_cards/deals/deals_offers_card').then((m) => ({ default: m.DealsOffersCard })));
+const CardOffer = lazy(() => import('@/features/offer_cards/card_offers/card_offer').then((m) => ({ default: m.CardOffer })));
+
+/** The fields the AI cards take from the builder. */
+interface AiCardProps {
   size: WidgetSize;
   isEditing: boolean;
   onRemove?: () => void;
   onSizeChanged?: (size: WidgetSize) => void;
   isDragging?: boolean;
-  refreshTick?: number;
-  skipInitialLoad?: boolean;
-  isPreview?: boolean;
-  deals?: readonly unknown[] | null;
-  isLoading?: boolean;
 }
 
-// Cards that come with later screens, found by their file names; until a
+// The AI cards come with a later screen, found by their file names; until a
 // file exists its kind stays in the layout and the grid draws nothing for it.
-const lateCardModules: readonly (readonly [DashboardCardType, string, ModuleLoaders])[] = [
+const aiCardModules: readonly (readonly [DashboardCardType, string, ModuleLoaders])[] = [
   [DashboardCardType.aiAdvice, 'AiAdviceCard', import.meta.glob('/src/features/ai_advisor/**/ai_advice_card.tsx')],
   [DashboardCardType.aiChat, 'AiChatCard', import.meta.glob('/src/features/ai_advisor/**/ai_chat_card.tsx')],
   [DashboardCardType.voiceCommand, 'VoiceCommandCard', import.meta.glob('/src/features/ai_advisor/**/voice_command_card.tsx')],
-  [DashboardCardType.insuranceOffer, 'InsuranceOffersCard', import.meta.glob('/src/features/offer_cards/**/insurance_offers_card.tsx')],
-  [DashboardCardType.dealsAndOffer, 'DealsOffersCard', import.meta.glob('/src/features/offer_cards/**/deals_offers_card.tsx')],
-  [DashboardCardType.cardOffer, 'CardOffer', import.meta.glob('/src/features/offer_cards/**/card_offer.tsx')],
 ];
 
-const lateCards: readonly (readonly [DashboardCardType, ComponentType<LateCardProps>])[] = lateCardModules
+const aiCards: readonly (readonly [DashboardCardType, ComponentType<AiCardProps>])[] = aiCardModules
   .filter(([, , modules]) => Object.keys(modules).length > 0)
-  .map(([type, name, modules]) => [type, lateComponent<LateCardProps>(modules, name)] as const);
+  .map(([type, name, modules]) => [type, lateComponent<AiCardProps>(modules, name)] as const);
 
-const loanKinds: readonly DashboardCardType[] = [DashboardCardType.loanOffer, DashboardCardType.goldLoanOffer, DashboardCardType.housingLoanOffer];
+const builtKinds: readonly DashboardCardType[] = [
+  DashboardCardType.loanOffer,
+  DashboardCardType.goldLoanOffer,
+  DashboardCardType.housingLoanOffer,
+  DashboardCardType.insuranceOffer,
+  DashboardCardType.dealsAndOffer,
+  DashboardCardType.cardOffer,
+];
 
 /** Whether the app has a card for the kind yet. */
 export function cardKindIsDrawn(type: DashboardCardType): boolean {
-  return loanKinds.includes(type) || lateCards.some(([kind]) => kind === type);
+  return builtKinds.includes(type) || aiCards.some(([kind]) => kind === type);
 }
 
 /** Holds the card's box while its code loads, so the grid does not move. */
@@ -143,33 +148,40 @@ export function _buildCard(inputs: CardBuildInputs): ReactNode {
 
 function buildLateCard(inputs: CardBuildInputs, key: string | undefined): ReactNode {
   const { card, size, state, isCustomizeMode, refreshTick } = inputs;
-  const Card = lateCards.find(([kind]) => kind === card.type)?.[1];
-  if (!Card) return null;
-  const common = { size, isEditing: isCustomizeMode, onRemove: inputs.onRemove, isPreview: false };
-  let props: LateCardProps;
+  const dragging = inputs.isDragging ?? false;
   switch (card.type) {
-    case DashboardCardType.aiAdvice:
-    case DashboardCardType.aiChat:
-      props = { ...common, onSizeChanged: inputs.onSizeChanged };
-      break;
-    case DashboardCardType.voiceCommand:
-      props = { ...common, onSizeChanged: inputs.onSizeChanged, isDragging: inputs.isDragging ?? false };
-      break;
     case DashboardCardType.insuranceOffer:
-      props = { ...common, refreshTick, skipInitialLoad: inputs.isDragging ?? false };
-      break;
+      return (
+        <Late>
+          <InsuranceOffersCard isEditing={isCustomizeMode} onRemove={inputs.onRemove} size={size} refreshTick={refreshTick} skipInitialLoad={dragging} />
+        </Late>
+      );
     case DashboardCardType.cardOffer:
-      props = { ...common, refreshTick, isDragging: inputs.isDragging ?? false, skipInitialLoad: inputs.isDragging ?? false };
-      break;
+      return (
+        <Late>
+          <CardOffer isEditing={isCustomizeMode} onRemove={inputs.onRemove} isDragging={dragging} skipInitialLoad={dragging} size={size} refreshTick={refreshTick} />
+        </Late>
+      );
     case DashboardCardType.dealsAndOffer: {
       if (dealsCardIsEmptyBox(state, isCustomizeMode)) return null;
       const deals = dealsInputs(state);
-      props = { ...common, deals: deals.deals, isLoading: deals.isLoading };
-      break;
+      return (
+        <Late>
+          <DealsOffersCard isEditing={isCustomizeMode} onRemove={inputs.onRemove} deals={deals.deals} isLoading={deals.isLoading} size={size} />
+        </Late>
+      );
     }
     default:
-      return null;
+      return buildAiCard(inputs, key);
   }
+}
+
+function buildAiCard(inputs: CardBuildInputs, key: string | undefined): ReactNode {
+  const { card, size, isCustomizeMode } = inputs;
+  const Card = aiCards.find(([kind]) => kind === card.type)?.[1];
+  if (!Card) return null;
+  const props: AiCardProps = { size, isEditing: isCustomizeMode, onRemove: inputs.onRemove, onSizeChanged: inputs.onSizeChanged };
+  if (card.type === DashboardCardType.voiceCommand) props.isDragging = inputs.isDragging ?? false;
   return (
     <Late key={key}>
       <Card {...props} />

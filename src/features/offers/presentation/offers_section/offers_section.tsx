@@ -17,7 +17,6 @@ import { CheckLeadStatusEvent } from '@/features/offers/presentation/bloc/offers
 import { GOLD_LOAN, HOUSING_LOAN } from '@/features/offers/presentation/bloc/offers_state';
 import type { NoLeadFoundState, OffersLoadedState } from '@/features/offers/presentation/bloc/offers_state';
 import type { LeadData } from '@/features/offers/presentation/bloc/offers_state';
-import { lateComponent } from './late_component';
 import { leadMobileNumber, offersSectionViewFor } from './offers_section_rules';
 import { UpdateDetailsController, resolveUpdateMobile } from './update_details_controller';
 
@@ -42,16 +41,7 @@ const CreateLeadForm = lazy(() =>
   import('@/features/offers/presentation/lead_form/create_lead_form').then((m) => ({ default: m.CreateLeadForm })),
 );
 
-interface DealsCardProps {
-  deals: readonly unknown[];
-  isLoading: boolean;
-}
-
-// The deals card comes with a later screen; until its file exists the section leaves its place empty.
-const DealsOffersCard = lateComponent<DealsCardProps>(
-  import.meta.glob(['/src/features/offer_cards/**/deals_offers_card.tsx', '!/src/features/offer_cards/**/*.test.tsx']),
-  'DealsOffersCard',
-);
+const DealsOffersCard = lazy(() => import('@/features/offer_cards/deals/deals_offers_card').then((m) => ({ default: m.DealsOffersCard })));
 
 function SkeletonFallback() {
   return <ShimmerBox width={Infinity} height={200} radius={16} />;

@@ -6,8 +6,8 @@ import { ShimmerBox } from '@/widgets/card_kit/shimmer';
 import { useTextScaleFactor } from '@/widgets/text_scale';
 import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
-import { lateComponent } from '@/features/offers/presentation/offers_section/late_component';
-import type { ModuleLoaders } from '@/features/offers/presentation/offers_section/late_component';
+import { lateComponent } from './late_component';
+import type { ModuleLoaders } from './late_component';
 import { pushApplicationFlow } from '@/features/offers/presentation/offers_section/offers_section';
 import {
   ApplyProduct,

@@ -280,7 +280,8 @@ export function ApplicationDetailSheet({ app, palette }: { app: TrackedApplicati
 
   const close = () => navigator.pop();
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current) return;
+    // The close button keeps its own tap: capturing its pointer would take the click away.
+    if (drag.current || (e.target instanceof Element && e.target.closest('button'))) return;
     drag.current = { id: e.pointerId, startY: e.clientY };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };

@@ -66,12 +66,15 @@ describe('DashboardLayoutController', () => {
     expect(c.getSnapshot().cards).toHaveLength(8);
   });
 
-  it('a restore that finishes after dispose changes nothing', async () => {
+  it('a restore that finishes after dispose changes nothing; one begun after a remount applies', async () => {
+    prefs().seed({ 'dashboard_state_v7::anon': '[{"type":"cardOffer","size":"large"}]' });
     const c = new DashboardLayoutController();
     const before = c.getSnapshot();
     const restoring = c.restore();
     c.dispose();
     await restoring;
     expect(c.getSnapshot()).toBe(before);
+    await c.restore();
+    expect(c.getSnapshot()).toMatchObject({ restored: true, cards: [{ id: 0, type: T.cardOffer }] });
   });
 });

@@ -30,7 +30,8 @@ export class DashboardLayoutController {
   private cardSizes = new Map<number, WidgetSize>();
   private nextCardId = 0;
   private restored = false;
-  private disposed = false;
+  /** Moves on with each dispose, so a restore begun before it applies nothing. */
+  private generation = 0;
   private snapshotCache: DashboardLayoutSnapshot | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -51,6 +52,7 @@ export class DashboardLayoutController {
 
   /** Reads the saved layout and replaces the cards with it, in one change; ids start again at 0. */
   async restore(): Promise<void> {
+    const generation = this.generation;
     let saved: SavedDashboardLayout | null | undefined;
     try {
       saved = await this.storage.load();
@@ -58,7 +60,7 @@ export class DashboardLayoutController {
       debugPrint(`Dashboard: saved layout unreadable — ${error instanceof Error ? error.message : String(error)}`);
       saved = null;
     }
-    if (this.disposed) return;
+    if (generation !== this.generation) return;
     this.cards = [];
     this.cardSizes = new Map();
     this.nextCardId = 0;
@@ -102,9 +104,9 @@ export class DashboardLayoutController {
     this.changed();
   }
 
+  /** Drops a restore in flight; a later `restore` (the screen mounted again) works as the first. */
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.generation += 1;
   }
 
   private fill(entries: readonly LayoutEntry[]): void {

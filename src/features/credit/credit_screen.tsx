@@ -98,7 +98,10 @@ export interface CreditScreenProps {
  */
 export function CreditScreen({ initialTab = 0, createBloc = defaultOffersBloc }: CreditScreenProps) {
   useTabHighlightOverride('Offers');
-  const [acquired] = useState(() => acquireOffersBloc(activeDashboardOffersBloc(), createBloc));
+  // A ref, not a state initializer: development mode calls initializers twice and would build a second container.
+  const acquiredRef = useRef<ReturnType<typeof acquireOffersBloc> | null>(null);
+  acquiredRef.current ??= acquireOffersBloc(activeDashboardOffersBloc(), createBloc);
+  const acquired = acquiredRef.current;
   useEffect(() => startLeadCheck(acquired.bloc), [acquired]);
   const body = <CreditScreenBody bloc={acquired.bloc} initialTab={initialTab} />;
   // An owned container is closed by its provider when the screen goes; a shared one never.

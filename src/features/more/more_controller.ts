@@ -80,6 +80,7 @@ export class MoreController {
   private subscription: StateSubscription | null = null;
   private disposed = false;
   private started = false;
+  private releasing = false;
 
   constructor(
     private readonly bloc: OffersBloc,
@@ -94,11 +95,24 @@ export class MoreController {
   readonly getSnapshot = (): MoreSnapshot => this.snapshot;
 
   start(): void {
+    this.releasing = false;
     if (this.started || this.disposed) return;
     this.started = true;
     this.subscription = this.bloc.stream.listen((state) => this.onState(state));
     this.bloc.add(new CheckLeadStatusEvent());
     void this.loadProductCounts();
+  }
+
+  /**
+   * Disposes after the current task unless started again first: a view that
+   * is unmounted and mounted again at once (React's development check) keeps
+   * its lead check and container.
+   */
+  release(): void {
+    this.releasing = true;
+    queueMicrotask(() => {
+      if (this.releasing) this.dispose();
+    });
   }
 
   dispose(): void {

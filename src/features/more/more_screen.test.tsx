@@ -143,6 +143,25 @@ describe('MoreController', () => {
   });
 });
 
+describe('MoreController release', () => {
+  it('keeps going when started again at once, and disposes once released for good', async () => {
+    const bloc = new ScriptedBloc();
+    const controller = new MoreController(bloc, products([], []));
+    controller.start();
+    controller.release();
+    controller.start();
+    await act(async () => {});
+    expect(bloc.wasClosed).toBe(false);
+    bloc.show(new OffersErrorState('x'));
+    expect(controller.getSnapshot().loaded).toBe(true);
+    expect(bloc.added).toEqual(['CheckLeadStatusEvent']);
+
+    controller.release();
+    await act(async () => {});
+    expect(bloc.wasClosed).toBe(true);
+  });
+});
+
 describe('MoreScreen', () => {
   afterEach(() => vi.restoreAllMocks());
 

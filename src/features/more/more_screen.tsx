@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { buildSettings } from '@/config/build_settings';
 import { AppVisibilityConfig, MoreTile } from '@/config/app_visibility_config';
@@ -211,12 +211,15 @@ export interface MoreScreenProps {
 export function MoreScreen({ createBloc = defaultOffersBloc, products }: MoreScreenProps = {}) {
   const tokens = useDesignTokens();
   const context = useBuildContext();
-  const [controller] = useState(() => new MoreController(createBloc(), products ?? ProductListApiService.instance));
+  // A ref, not a state initializer: development mode calls initializers twice and would build a second container.
+  const controllerRef = useRef<MoreController | null>(null);
+  controllerRef.current ??= new MoreController(createBloc(), products ?? ProductListApiService.instance);
+  const controller = controllerRef.current;
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
+    return () => controller.release();
   }, [controller]);
 
   const open = () => openCreditScreen(context, 0);

@@ -7,7 +7,8 @@
  * The head tags for `moduleId`'s chunk in `bundle` (a build's output): a
  * modulepreload for it and each chunk it imports statically (the entry
  * aside, already loading), a style preload for their CSS, and an image
- * preload per path of `images`; none when the chunk is missing.
+ * preload per entry of `images` (a path, or a path with its fetch priority,
+ * high unless told); none when the chunk is missing.
  */
 export function firstScreenPreloadTags(bundle, moduleId, images = [], base = '/') {
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
@@ -30,11 +31,14 @@ export function firstScreenPreloadTags(bundle, moduleId, images = [], base = '/'
   return [
     ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' })),
     ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' })),
-    ...images.map((path) => ({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: encodeURI(`${base}${path.replace(/^\//, '')}`) },
-      injectTo: 'head',
-    })),
+    ...images.map((image) => {
+      const { path, priority = 'high' } = typeof image === 'string' ? { path: image } : image;
+      return {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', fetchpriority: priority, href: encodeURI(`${base}${path.replace(/^\//, '')}`) },
+        injectTo: 'head',
+      };
+    }),
   ];
 }
 

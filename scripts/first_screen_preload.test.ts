@@ -29,6 +29,14 @@ describe('firstScreenPreloadTags', () => {
     expect(tags.every((t) => t.injectTo === 'head')).toBe(true);
   });
 
+  it('gives each picture its own fetch priority, high unless told', () => {
+    const tags = firstScreenPreloadTags(bundle, 'src/shell/safari_bottom_bar.tsx', ['assets/images/logo.svg', { path: 'assets/images/big.png', priority: 'low' }]);
+    expect(tags.filter((t) => t.attrs?.as === 'image').map((t) => [t.attrs?.href, t.attrs?.fetchpriority])).toEqual([
+      ['/assets/images/logo.svg', 'high'],
+      ['/assets/images/big.png', 'low'],
+    ]);
+  });
+
   it('adds nothing when the screen is not a chunk of the build', () => {
     expect(firstScreenPreloadTags(bundle, 'src/features/auth/presentation/missing.tsx', ['assets/images/a.png'])).toEqual([]);
   });

@@ -15,6 +15,7 @@
 //   node scripts/bench_taps.mjs [--rounds N] [--throttle RATE]
 import { existsSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
+import { carouselSwipe } from './bench_carousel_swipe.mjs';
 import {
   APP,
   BARE,
@@ -196,6 +197,8 @@ async function round(browser) {
   await tap('avatar menu', page.getByRole('button', { name: 'Account' }).first(), visible(menu));
 
   await context.close();
+  // A swipe has no tap entry: its figure is the longest frame until the page has snapped.
+  results.set('carousel swipe', await carouselSwipe(browser, { app: APP, sandbox: SANDBOX, throttle: THROTTLE, device: devices['Pixel 7'] }));
   return results;
 }
 

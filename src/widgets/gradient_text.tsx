@@ -43,10 +43,13 @@ function GradientTextView({
   style,
   gradient,
   textScale,
+  widthText,
 }: {
   text: string;
   style?: GradientTextStyle;
   gradient: LinearGradient;
+  /** A text whose width the gradient spans instead of the text's own (a label's first word). */
+  widthText?: string;
   /** The text scale factor; the screen's own when not given. */
   textScale?: number;
 }) {
@@ -62,7 +65,7 @@ function GradientTextView({
     letterSpacing: style?.letterSpacing ?? base.letterSpacing,
     lineHeight: style?.lineHeight ?? base.lineHeight,
   };
-  const size = GradientText.measure(text, font, scale);
+  const size = GradientText.measure(widthText ?? text, font, scale);
   // The size is already scaled, so it is set in plain pixels, not through the scale property.
   const css: CSSProperties = {
     display: 'inline-block',
@@ -72,8 +75,12 @@ function GradientTextView({
     fontStyle: font.fontStyle,
     letterSpacing: font.letterSpacing,
     lineHeight: font.lineHeight,
-    backgroundImage: gradientCss(gradient),
-    backgroundSize: `${size.width}px ${size.height}px`,
+    // Past a shorter width text the last colour carries on, as a clamped gradient does.
+    backgroundImage:
+      widthText === undefined
+        ? gradientCss(gradient)
+        : `${gradientCss(gradient)}, linear-gradient(${colorToCss(gradient.colors[gradient.colors.length - 1] ?? 0)}, ${colorToCss(gradient.colors[gradient.colors.length - 1] ?? 0)})`,
+    backgroundSize: widthText === undefined ? `${size.width}px ${size.height}px` : `${size.width}px ${size.height}px, 100% 100%`,
     backgroundRepeat: 'no-repeat',
     backgroundClip: 'text',
     WebkitBackgroundClip: 'text',

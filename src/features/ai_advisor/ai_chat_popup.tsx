@@ -486,9 +486,9 @@ function Bubble({
   );
 }
 
-/** Opens the chat as a dialog over the current screen; the popup paints its own backdrop. */
-function show(context: BuildContext, options: AiChatPopupProps = {}): void {
-  void showGeneralDialog(context, {
+/** Opens the chat as a dialog over the current screen; the popup paints its own backdrop. Completes when it closes. */
+async function show(context: BuildContext, options: AiChatPopupProps = {}): Promise<void> {
+  await showGeneralDialog(context, {
     barrierColor: 'transparent',
     barrierDismissible: false,
     barrierLabel: 'AI CHAT',

@@ -6,11 +6,12 @@ export interface OpenAiChatOptions {
 }
 
 /**
- * Opens the AI chat popup. The popup, the markdown renderer and dictation are
- * a chunk of their own, loaded the first time the chat opens.
+ * Opens the AI chat popup; completes when it closes. The popup, the markdown
+ * renderer and dictation are a chunk of their own, loaded the first time the
+ * chat opens.
  */
 export async function openAiChat(context: BuildContext, options: OpenAiChatOptions = {}): Promise<void> {
   const { AiChatPopup } = await import('./ai_chat_popup');
   if (!context.mounted) return;
-  AiChatPopup.show(context, options);
+  await AiChatPopup.show(context, options);
 }

@@ -7,6 +7,8 @@ import { BannerModel } from '@/features/banners/banner_model';
 import { BannersService } from '@/features/banners/banners_service';
 import { WidgetSize } from '@/features/dashboard/domain/widget_size';
 import { OfferModel } from '@/features/offers/data/models/offer_model';
+import type { FakeExternalOpener } from '@/platform/external_opener/external_opener';
+import { externalOpenerSlot } from '@/platform/external_opener/external_opener';
 import { renderApp } from '@/test/render_app';
 import { stubLayout } from '@/test/layout_stub';
 import { PersonalLoanOffersWidget } from './personal_loan_offers_widget';
@@ -102,6 +104,14 @@ describe('personal loan offers card', () => {
     expect(logVisit).toHaveBeenCalledWith(ActivityKind.offer, 'Personal Loan Offers', { detail: 'Applied · Suvidha' });
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.routes[1]!.settings.name).toBe('offer_web_view');
+  });
+
+  it('hands an app-scheme link to another application instead of the web view', async () => {
+    const { navigator } = renderApp(<PersonalLoanOffersWidget offers={[offer('Store', 'market://details?id=com.lender')]} size={WidgetSize.large} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Apply Now' }));
+    expect((externalOpenerSlot.get() as FakeExternalOpener).opened).toEqual(['market://details?id=com.lender']);
+    expect(navigator.routes).toHaveLength(1);
+    expect(logVisit).toHaveBeenCalledWith(ActivityKind.offer, 'Personal Loan Offers', { detail: 'Applied · Store' });
   });
 
   it('does nothing and logs nothing for an offer without a link, or with a refused one', async () => {

@@ -155,7 +155,9 @@ async function round(browser) {
 
   const bar = page.getByRole('navigation', { name: 'Main' });
   const heading = (name) => page.getByRole('heading', { name, exact: true });
-  await heading('Dashboard').waitFor();
+  // Signed in: the bar is up and the dashboard is in (its heading may be laid out unseen while it loads).
+  await bar.waitFor({ timeout: 60_000 });
+  await heading('Dashboard').waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await sleep(1000);
 

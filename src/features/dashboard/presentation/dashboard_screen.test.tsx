@@ -75,7 +75,7 @@ describe('the dashboard account menu', () => {
 });
 
 describe('the dashboard grid', () => {
-  it('keeps the customise button disabled until the saved layout is restored, then draws the restored cards that have a component', async () => {
+  it('keeps the customise button disabled until the saved layout is restored, then draws the restored cards', async () => {
     let answer!: (saved: { version: number; json: string }) => void;
     vi.spyOn(DashboardLayoutStore, 'load').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderShellWithLogin();
@@ -83,9 +83,9 @@ describe('the dashboard grid', () => {
     expect(customise).toBeDisabled();
     await act(async () => answer({ version: 5, json: '[{"type":"aiChat","size":"large"},{"type":"loanOffer","size":"large"}]' }));
     expect(customise).toBeEnabled();
-    // Without a session the offers fail: the loan cards stay (with their error body), the AI chat card
-    // has no component yet, and the old layout brought the gold and housing cards with the personal one.
+    // Without a session the offers fail: the loan cards stay (with their error body) after the AI chat
+    // card, and the old layout brought the gold and housing cards with the personal one.
     const kinds = () => [...document.querySelectorAll('[data-card-kind]')].map((el) => el.getAttribute('data-card-kind'));
-    await vi.waitFor(() => expect(kinds()).toEqual(['loanOffer', 'goldLoanOffer', 'housingLoanOffer']), { timeout: 5000 });
+    await vi.waitFor(() => expect(kinds()).toEqual(['aiChat', 'loanOffer', 'goldLoanOffer', 'housingLoanOffer']), { timeout: 5000 });
   });
 });

@@ -23,16 +23,14 @@ import type { BannerModel } from '@/features/banners/banner_model';
 import { OffersRemoteDataSourceImpl } from '@/features/offers/data/datasources/offers_remote_data_source';
 import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers_repository_impl';
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
-import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
 import { OffersSection } from '@/features/offers/presentation/offers_section/offers_section';
 import { OffersCountStrip } from '@/features/offer_cards/offers_count_strip';
 import { AccountMenuWarmup } from '@/features/dashboard/header/dashboard_account_menu';
 import { DashboardNavHeader } from '@/features/dashboard/header/dashboard_nav_header';
 import { _getEffectiveSize, _isFullWidthCard } from '@/features/dashboard/domain/dashboard_card_type';
-import type { DashboardCardItem } from '@/features/dashboard/domain/dashboard_card_type';
 import { _bottomBannerReserve, _secondTopBannerAfter, gridFlags, visibleCards } from '@/features/dashboard/domain/dashboard_grid';
 import { widgetGridWidth } from '@/features/dashboard/domain/widget_size';
-import { _buildCard, cardKindIsDrawn } from './cards/dashboard_card_builder';
+import { _buildCard } from './cards/dashboard_card_builder';
 import { DashboardController } from './dashboard_controller';
 import type { DashboardSnapshot } from './dashboard_controller';
 import { DashboardLayoutController } from './dashboard_layout_controller';
@@ -257,16 +255,11 @@ interface DashboardGridProps {
   onRetry: () => void;
 }
 
-/** The cards the grid draws: those the offers state shows and whose card exists in the app. */
-export function drawnCards(cards: readonly DashboardCardItem[], state: OffersState, isCustomizeMode: boolean): DashboardCardItem[] {
-  return visibleCards(cards, state, isCustomizeMode).filter((card) => cardKindIsDrawn(card.type));
-}
-
 function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, bodyHeight, onClearSecondTopBanner, onRetry }: DashboardGridProps) {
   const state = data.offersState;
   const isCustomizeMode = false;
   const flags = gridFlags(state, isCustomizeMode);
-  const visible = drawnCards(grid.cards, state, isCustomizeMode);
+  const visible = visibleCards(grid.cards, state, isCustomizeMode);
   if (visible.length === 0 && !flags.showOffersSection && !flags.loading) return <BrowseEmptyState height={bodyHeight} />;
   const bannerAfter = _secondTopBannerAfter(visible, grid.cardSizes, data.secondTopBanner !== null);
   const entries: ReactNode[] = [];

@@ -1,13 +1,11 @@
 import { Suspense, lazy } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '@/platform/navigation';
 import { AppDimensions } from '@/constants/app_dimensions';
 import { ShimmerBox } from '@/widgets/card_kit/shimmer';
 import { useTextScaleFactor } from '@/widgets/text_scale';
 import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import type { OffersState } from '@/features/offers/presentation/bloc/offers_state';
-import { lateComponent } from './late_component';
-import type { ModuleLoaders } from './late_component';
 import { pushApplicationFlow } from '@/features/offers/presentation/offers_section/offers_section';
 import {
   ApplyProduct,
@@ -39,40 +37,9 @@ const InsuranceOffersCard = lazy(() =>
 const DealsOffersCard = lazy(() => import('@/features/offer_cards/deals/deals_offers_card').then((m) => ({ default: m.DealsOffersCard })));
 const CardOffer = lazy(() => import('@/features/offer_cards/card_offers/card_offer').then((m) => ({ default: m.CardOffer })));
 
-/** The fields the AI cards take from the builder. */
-interface AiCardProps {
-  size: WidgetSize;
-  isEditing: boolean;
-  onRemove?: () => void;
-  onSizeChanged?: (size: WidgetSize) => void;
-  isDragging?: boolean;
-}
-
-// The AI cards come with a later screen, found by their file names; until a
-// file exists its kind stays in the layout and the grid draws nothing for it.
-const aiCardModules: readonly (readonly [DashboardCardType, string, ModuleLoaders])[] = [
-  [DashboardCardType.aiAdvice, 'AiAdviceCard', import.meta.glob('/src/features/ai_advisor/**/ai_advice_card.tsx')],
-  [DashboardCardType.aiChat, 'AiChatCard', import.meta.glob('/src/features/ai_advisor/**/ai_chat_card.tsx')],
-  [DashboardCardType.voiceCommand, 'VoiceCommandCard', import.meta.glob('/src/features/ai_advisor/**/voice_command_card.tsx')],
-];
-
-const aiCards: readonly (readonly [DashboardCardType, ComponentType<AiCardProps>])[] = aiCardModules
-  .filter(([, , modules]) => Object.keys(modules).length > 0)
-  .map(([type, name, modules]) => [type, lateComponent<AiCardProps>(modules, name)] as const);
-
-const builtKinds: readonly DashboardCardType[] = [
-  DashboardCardType.loanOffer,
-  DashboardCardType.goldLoanOffer,
-  DashboardCardType.housingLoanOffer,
-  DashboardCardType.insuranceOffer,
-  DashboardCardType.dealsAndOffer,
-  DashboardCardType.cardOffer,
-];
-
-/** Whether the app has a card for the kind yet. */
-export function cardKindIsDrawn(type: DashboardCardType): boolean {
-  return builtKinds.includes(type) || aiCards.some(([kind]) => kind === type);
-}
+const AiAdviceCard = lazy(() => import('@/features/ai_advisor/advice/ai_advice_card').then((m) => ({ default: m.AiAdviceCard })));
+const AiChatCard = lazy(() => import('@/features/ai_advisor/chat_card/ai_chat_card').then((m) => ({ default: m.AiChatCard })));
+const VoiceCommandCard = lazy(() => import('@/features/ai_advisor/voice_command/voice_command_card').then((m) => ({ default: m.VoiceCommandCard })));
 
 /** Holds the card's box while its code loads, so the grid does not move. */
 function CardPlaceholder() {
@@ -178,13 +145,27 @@ function buildLateCard(inputs: CardBuildInputs, key: string | undefined): ReactN
 
 function buildAiCard(inputs: CardBuildInputs, key: string | undefined): ReactNode {
   const { card, size, isCustomizeMode } = inputs;
-  const Card = aiCards.find(([kind]) => kind === card.type)?.[1];
-  if (!Card) return null;
-  const props: AiCardProps = { size, isEditing: isCustomizeMode, onRemove: inputs.onRemove, onSizeChanged: inputs.onSizeChanged };
-  if (card.type === DashboardCardType.voiceCommand) props.isDragging = inputs.isDragging ?? false;
-  return (
-    <Late key={key}>
-      <Card {...props} />
-    </Late>
-  );
+  const common = { size, isEditing: isCustomizeMode, onRemove: inputs.onRemove, onSizeChanged: inputs.onSizeChanged };
+  switch (card.type) {
+    case DashboardCardType.aiAdvice:
+      return (
+        <Late key={key}>
+          <AiAdviceCard {...common} />
+        </Late>
+      );
+    case DashboardCardType.aiChat:
+      return (
+        <Late key={key}>
+          <AiChatCard {...common} />
+        </Late>
+      );
+    case DashboardCardType.voiceCommand:
+      return (
+        <Late key={key}>
+          <VoiceCommandCard {...common} isDragging={inputs.isDragging ?? false} />
+        </Late>
+      );
+    default:
+      return null;
+  }
 }

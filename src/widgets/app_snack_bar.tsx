@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { BoxShadow, Color } from '@/features/theme/color';
 import { boxShadow, colorToCss, shadowsToCss } from '@/features/theme/color';
 import { useKovixColors } from '@/features/theme/theme_context';
@@ -19,6 +20,17 @@ interface ShowOptions {
   iconColor?: Color | null;
   shadows?: readonly BoxShadow[] | null;
 }
+
+/** Lines of a message the bar shows at most; a longer one ends in an ellipsis (its whole text is still read out). */
+export const snackMessageMaxLines = 4;
+
+const snackMessageClamp: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: snackMessageMaxLines,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+};
 
 /** The app's floating message bar. A new bar always replaces the one showing. */
 export class AppSnackBar {
@@ -98,7 +110,9 @@ function SnackCard({ message, iconPath, applyColorFilter, iconColor, borderColor
       }}
     >
       <AssetIcon path={iconPath} size={24} tint={tint} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, color: colorToCss(textPrimary), fontSize: scaledFontSize(14), fontWeight: 500 }}>{message}</span>
+      <span data-testid="snack-message" style={{ ...snackMessageClamp, flex: '1 1 auto', minWidth: 0, color: colorToCss(textPrimary), fontSize: scaledFontSize(14), fontWeight: 500 }}>
+        {message}
+      </span>
       <button
         type="button"
         aria-label="Close"

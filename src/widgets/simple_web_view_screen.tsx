@@ -135,7 +135,7 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
           <MaterialIcon src={closeIcon} size={18} color={colorToCss(accent)} />
         </button>
       </header>
-      <div className="kx-web-view-body">
+      <main className="kx-web-view-body">
         <View controller={controller} title="Web page" />
         {loading && (
           <svg className="kx-web-view-spinner" viewBox="0 0 36 36" role="progressbar" aria-label="Loading">
@@ -172,7 +172,7 @@ export function SimpleWebViewScreen({ url }: { url: string }) {
             This page can't be opened.
           </p>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -128,7 +128,7 @@ describe('AiAdvicePopup', () => {
 describe('AiChatCard', () => {
   it('opens a new chat on every tap, and does nothing in customise mode', async () => {
     const { unmount } = renderApp(<AiChatCard size={WidgetSize.medium} isEditing={false} />);
-    const card = screen.getByRole('button', { name: 'AI Chat' });
+    const card = screen.getByRole('button', { name: /^AI Chat/ });
     expect(within(card).getByText('Have questions about your Finances?')).toBeInTheDocument();
     await userEvent.click(within(card).getByText('Search'));
     await userEvent.click(card);
@@ -136,7 +136,7 @@ describe('AiChatCard', () => {
     expect(openAiChat.mock.calls[0]![1]).toBeUndefined();
     unmount();
     renderApp(<AiChatCard size={WidgetSize.large} isEditing onRemove={null} />);
-    await userEvent.click(screen.getByRole('button', { name: 'AI Chat' }));
+    await userEvent.click(screen.getByRole('button', { name: /^AI Chat/ }));
     expect(openAiChat).toHaveBeenCalledTimes(2);
   });
 });

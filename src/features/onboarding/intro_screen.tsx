@@ -137,7 +137,7 @@ export function IntroScreen({ fromRegistration }: { fromRegistration: boolean })
   };
 
   return (
-    <div
+    <main
       data-from-registration={fromRegistration || undefined}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background, fontFamily: fontStack, overflow: 'hidden' }}
     >
@@ -222,6 +222,6 @@ export function IntroScreen({ fromRegistration }: { fromRegistration: boolean })
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 32px' }}>
         <SignInButton label="Next" width={153} height={44} onClick={() => (current < introPages.length - 1 ? goTo(current + 1) : finish())} />
       </div>
-    </div>
+    </main>
   );
 }

@@ -31,7 +31,6 @@ export function AiChatCard({ size, isEditing, onRemove = null }: AiChatCardProps
       <div
         role="button"
         tabIndex={isEditing ? -1 : 0}
-        aria-label="AI Chat"
         aria-disabled={isEditing || undefined}
         onClick={open}
         onKeyDown={(e) => {

@@ -70,6 +70,7 @@ export function LoginScreen() {
               Phone Number
             </label>
             <div
+              className="kx-field-ring"
               style={{
                 display: 'flex',
                 alignItems: 'center',

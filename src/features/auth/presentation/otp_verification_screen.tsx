@@ -83,7 +83,7 @@ export function OtpVerificationScreen({ phone, appId }: { phone: string; appId: 
               We have sent 6 Digit OTP to <b style={{ color: colorToCss(textPrimary) }}>+91 {maskPhone(phone)}</b>
             </p>
           </div>
-          <div style={{ position: 'relative', width: '100%', height: 52 }}>
+          <div className="kx-field-ring" style={{ position: 'relative', width: '100%', height: 52, borderRadius: 12 }}>
             <FormattedTextField
               controller={controller.otp}
               formatters={controller.formatters}

@@ -71,7 +71,7 @@ function TextBox({
   const [focused, setFocused] = useState(false);
   const color = error !== null ? errorRed : focused ? textPrimary : idleBorder;
   return (
-    <div style={{ height: 50, padding: '0 16px', borderRadius: 14, border: `${focused ? 2 : 1.5}px solid ${colorToCss(color)}`, display: 'flex', alignItems: 'center' }}>
+    <div className="kx-field-ring" style={{ height: 50, padding: '0 16px', borderRadius: 14, border: `${focused ? 2 : 1.5}px solid ${colorToCss(color)}`, display: 'flex', alignItems: 'center' }}>
       <FormattedTextField
         id={id}
         inputRef={inputRef}
@@ -125,7 +125,7 @@ export function PersonalDetailsRegistrationScreen({ creditUid, token, mobile }: 
   const background = useSignInBackground();
   const textPrimary = useTextPrimary();
   const [dateFocused, setDateFocused] = useState(false);
-  const [pageRef, page] = useBoxSize<HTMLDivElement>();
+  const [pageRef, page] = useBoxSize<HTMLElement>();
   const border = palette?.border ?? withOpacity(textPrimary, 0.2);
   const logo = palette?.logoAsset ?? (theme.brightness === 'dark' ? 'assets/images/dark/kovix_logo.svg' : 'assets/images/light/kovix_logo.svg');
   const heroWidth = Math.max(0, page.width - 48);
@@ -134,7 +134,7 @@ export function PersonalDetailsRegistrationScreen({ creditUid, token, mobile }: 
   const dateBorder = dateError !== null ? errorRed : dateWide ? textPrimary : border;
 
   return (
-    <div ref={pageRef} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background, fontFamily: fontStack }}>
+    <main ref={pageRef} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background, fontFamily: fontStack }}>
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', maxWidth: 480, margin: '0 auto' }}>
         <div style={{ position: 'absolute', top: 8, left: 8, zIndex: 1 }}>
           <AppBackButton />
@@ -239,6 +239,6 @@ export function PersonalDetailsRegistrationScreen({ creditUid, token, mobile }: 
           <SignInButton label="Continue" loading={state.submitting} onClick={() => void controller.continuePressed()} />
         </form>
       </div>
-    </div>
+    </main>
   );
 }

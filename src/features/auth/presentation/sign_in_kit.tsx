@@ -116,10 +116,10 @@ export function fieldBorder(textPrimary: Color, hasError: boolean, focused: bool
 /** Scrollable page column, at most `maxWidth` wide and centred. */
 export function SignInPage({ children, background, maxWidth = 480 }: { children: ReactNode; background: string; maxWidth?: number }) {
   return (
-    <div className="kovix-sign-in-page" style={{ background }}>
+    <main className="kovix-sign-in-page" style={{ background }}>
       <div className="kovix-sign-in-column" style={{ maxWidth }}>
         {children}
       </div>
-    </div>
+    </main>
   );
 }

@@ -104,7 +104,7 @@ export function NotificationDetailScreen({ args }: { args: NotificationDetailArg
           <AssetIcon path="assets/images/left_grey.svg" size={20} />
         </button>
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '16px 20px 24px' }}>
+      <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '16px 20px 24px' }}>
         <h1 style={{ margin: 0, fontSize: scaledFontSize(22), fontWeight: 700, lineHeight: 1.3, color: textPrimary }}>{title}</h1>
         <p style={{ margin: '16px 0 0', fontSize: scaledFontSize(15), fontWeight: 500 }}>
           <span style={{ color: textSecondary }}>{args.greeting}</span>
@@ -140,7 +140,7 @@ export function NotificationDetailScreen({ args }: { args: NotificationDetailArg
           <AssetImage path={p.logoAsset} width={96} height={28} alt="Kovix" style={{ margin: '10px 0' }} />
           <p style={{ margin: 0, color: textPrimary, fontWeight: 600 }}>Customer Support Team</p>
         </div>
-      </div>
+      </main>
       <div
         style={{
           display: 'flex',

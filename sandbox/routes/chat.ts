@@ -84,20 +84,29 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
 }
 
 /**
- * The chat API's conversation calls: "start", "questions" and "message", and
- * "advice". The API key and a live bearer token are required; a question that
+ * The chat API's conversation calls: "start", "questions", "message",
+ * "conversations" and "history/" (the user's own threads, as they were
+ * written), and "advice". The API key and a live bearer token are required; a question that
  * mentions "slow" is answered after SLOW_REPLY_MS. Each advice call gives the
  * next seeded advice in the next reply shape. Failures, other bodies (empty
  * list, text, no body) and replies that never come are scripted through the
  * control API.
  */
+interface Thread {
+  mobile: string;
+  createdAt: string;
+  messages: Array<{ id: number; role: 'user' | 'assistant'; content: string; created_at: string }>;
+}
+
 export function registerChatRoutes(app: Hono, ctx: SandboxContext): void {
-  let conversations = new Map<string, string>();
+  let conversations = new Map<string, Thread>();
+  let nextRowId = 1;
   let nextId = 1;
   let adviceCalls = 0;
   ctx.onReset(() => {
     conversations = new Map();
     nextId = 1;
+    nextRowId = 1;
     adviceCalls = 0;
   });
 
@@ -110,8 +119,31 @@ export function registerChatRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(`${BASE}/start`, (c) => {
     const user = ctx.requireUser(c)!;
     const id = `conv-${nextId++}`;
-    conversations.set(id, user.mobile);
+    conversations.set(id, { mobile: user.mobile, createdAt: new Date().toISOString(), messages: [] });
     return c.json({ conversation_id: id });
+  });
+
+  // The user's threads, newest first, each with its first message (null before any).
+  app.get(`${BASE}/conversations`, (c) => {
+    const user = ctx.requireUser(c)!;
+    const list = [...conversations.entries()]
+      .filter(([, t]) => t.mobile === user.mobile)
+      .reverse()
+      .map(([id, t], i) => ({
+        id: i + 1,
+        thread_id: id,
+        phone: t.mobile,
+        created_at: t.createdAt,
+        first_message: t.messages.find((m) => m.role === 'user')?.content ?? null,
+      }));
+    return c.json({ conversations: list });
+  });
+
+  app.get(`${BASE}/history/:threadId`, (c) => {
+    const user = ctx.requireUser(c)!;
+    const thread = conversations.get(c.req.param('threadId'));
+    if (!thread || thread.mobile !== user.mobile) return c.json({ message: 'Conversation not found.' }, 404);
+    return c.json({ messages: thread.messages });
   });
 
   app.get(`${BASE}/questions`, (c) => c.json({ questions: SANDBOX_QUESTIONS }));
@@ -124,10 +156,15 @@ export function registerChatRoutes(app: Hono, ctx: SandboxContext): void {
     const id = body?.['conversation_id'];
     const message = body?.['message'];
     if (typeof message !== 'string' || message.trim() === '') return c.json({ message: 'The message is required.' }, 422);
-    if (typeof id !== 'string' || conversations.get(id) !== user.mobile) {
+    const thread = typeof id === 'string' ? conversations.get(id) : undefined;
+    if (typeof id !== 'string' || thread?.mobile !== user.mobile) {
       return c.json({ message: 'Conversation not found.' }, 404);
     }
+    const at = new Date().toISOString();
+    thread.messages.push({ id: nextRowId++, role: 'user', content: message, created_at: at });
     if (message.toLowerCase().includes('slow')) await new Promise((r) => setTimeout(r, SLOW_REPLY_MS));
-    return c.json({ conversation_id: id, message: replyFor(message) });
+    const reply = replyFor(message);
+    thread.messages.push({ id: nextRowId++, role: 'assistant', content: reply, created_at: new Date().toISOString() });
+    return c.json({ conversation_id: id, message: reply });
   });
 }

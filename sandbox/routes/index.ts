@@ -6,6 +6,7 @@ import { registerBannerRoutes } from './banners';
 import { registerPartnerRoutes } from './partner';
 import { registerProductRoutes } from './products';
 import { registerChatRoutes } from './chat';
+import { registerSupportRoutes } from './support';
 
 export function registerRoutes(app: Hono, ctx: SandboxContext): void {
   registerAuthRoutes(app, ctx);
@@ -14,4 +15,5 @@ export function registerRoutes(app: Hono, ctx: SandboxContext): void {
   registerPartnerRoutes(app, ctx);
   registerProductRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
 }

@@ -122,4 +122,67 @@ describe('chat API call frame at the stand-in', () => {
     stop.abort('User cancelled');
     expect(isChatCancel(await pending)).toBe(true);
   });
+
+  it('lists the user\'s threads and reads a thread back, the id escaped into the path', async () => {
+    const chat = createChatApi();
+    expect(await chat.conversations()).toEqual([]);
+    const id = (await chat.start()) as string;
+    expect(await chat.conversations()).toEqual([{ threadId: id, firstMessage: null }]);
+    await chat.message(id, 'hello there');
+    expect(await chat.conversations()).toEqual([{ threadId: id, firstMessage: 'hello there' }]);
+    const history = await chat.history(id);
+    expect(history?.map((m) => [m.role, m.content.slice(0, 11)])).toEqual([
+      ['user', 'hello there'],
+      ['assistant', 'You asked: '],
+    ]);
+
+    await script({ method: 'GET', path: `${CHAT}history/*`, status: 200, body: { messages: [] } });
+    expect(await chat.history('a/b?c#d')).toEqual([]);
+    const paths = (await api.requests('')).map((r) => r.path);
+    expect(paths.at(-1)).toBe(`${CHAT}history/a%2Fb%3Fc%23d`);
+  });
+
+  const conversation = { id: 1, thread_id: 't-1', phone: '9000000001', created_at: '2026-01-01', first_message: 'Hi' };
+  const message = { id: 3, role: 'assistant', content: '**Hi**', created_at: '2026-01-01' };
+  it.each([
+    ['a missing "thread_id"', { ...conversation, thread_id: undefined }],
+    ['a null "phone"', { ...conversation, phone: null }],
+    ['a text "id"', { ...conversation, id: '1' }],
+    ['a fractional "id"', { ...conversation, id: 1.5 }],
+    ['a numeric "first_message"', { ...conversation, first_message: 7 }],
+    ['a non-object element', 'thread'],
+  ])('fails the whole conversations list on %s', async (_name, bad) => {
+    await script({ method: 'GET', path: `${CHAT}conversations`, status: 200, body: { conversations: [conversation, bad] } });
+    await expect(createChatApi().conversations()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['a missing "created_at"', { ...message, created_at: undefined }],
+    ['a null "content"', { ...message, content: null }],
+    ['a role that is neither', { ...message, role: 'system' }],
+    ['a text "id"', { ...message, id: '3' }],
+  ])('fails the whole history on %s', async (_name, bad) => {
+    await script({ method: 'GET', path: `${CHAT}history/*`, status: 200, body: { messages: [message, bad] } });
+    await expect(createChatApi().history('t-1')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('reads a null "first_message" as none, and absent lists as absent', async () => {
+    await script({ method: 'GET', path: `${CHAT}conversations`, status: 200, body: { conversations: [{ ...conversation, first_message: null }] }, times: 1 });
+    expect(await createChatApi().conversations()).toEqual([{ threadId: 't-1', firstMessage: null }]);
+    await script({ method: 'GET', path: `${CHAT}conversations`, status: 200, body: {} });
+    await script({ method: 'GET', path: `${CHAT}history/*`, status: 200, body: { messages: null } });
+    expect(await createChatApi().conversations()).toBeNull();
+    expect(await createChatApi().history('t-1')).toBeNull();
+  });
+
+  it('posts feedback with its four members in order and hands back the faq body as it came', async () => {
+    const chat = createChatApi();
+    const reply = await chat.faqFeedback({ reaction: 'HELPFUL', question: 'Q?', subtitle: '', title: 'Kovix FAQ – Cards' } as never);
+    expect(reply).toEqual({ message: 'Glad it helped!' });
+    expect((await api.requests(`${CHAT}faq-feedback`))[0]!.body).toBe(
+      '{"title":"Kovix FAQ – Cards","subtitle":"","question":"Q?","reaction":"HELPFUL"}',
+    );
+    await script({ method: 'GET', path: `${CHAT}faq`, status: 200, rawBody: '{"faq":[]}', contentType: 'text/plain' });
+    expect(await chat.faq()).toBe('{"faq":[]}');
+  });
 });

@@ -96,6 +96,78 @@ export interface ChatApi {
   message(conversationId: unknown, message: string, options?: ChatCallOptions): Promise<string | null>;
   /** POST "advice" with "{}": the decoded reply as it came (the advice reader picks the advice out of it). */
   advice(): Promise<unknown>;
+  /** GET "conversations": the thread summaries, or null when absent; one bad element fails the whole list. */
+  conversations(): Promise<ChatConversation[] | null>;
+  /** GET "history/" + thread id: the thread's messages in the given order, or null when absent; one bad element fails. */
+  history(threadId: string): Promise<ChatMessage[] | null>;
+  /** GET "faq": the decoded body as it came (an object or the text of one); the help centre reads it. */
+  faq(): Promise<unknown>;
+  /** POST "faq-feedback" with the given body: the decoded reply as it came. */
+  faqFeedback(body: FaqFeedbackBody): Promise<unknown>;
+}
+
+/** A thread summary of "conversations". */
+export interface ChatConversation {
+  readonly threadId: string;
+  /** The text shown for the thread; null when it has none. */
+  readonly firstMessage: string | null;
+}
+
+/** A message of a thread; the role is "user" or "assistant" as the server wrote it. */
+export interface ChatMessage {
+  readonly id: number;
+  readonly role: string;
+  readonly content: string;
+}
+
+/** The article feedback, its members in the order they are sent. */
+export interface FaqFeedbackBody {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly question: string;
+  readonly reaction: 'HELPFUL' | 'NOT_HELPFUL';
+}
+
+function requireKey(element: Record<string, unknown>, key: string, type: 'string' | 'integer' | 'string?'): unknown {
+  if (!(key in element)) throw new TypeError(`"${key}" is missing`);
+  const value = element[key];
+  if (type === 'string?' && value === null) return null;
+  const ok = type === 'integer' ? typeof value === 'number' && Number.isInteger(value) : typeof value === 'string';
+  if (!ok) throw new TypeError(`"${key}" is not ${type === 'integer' ? 'an integer' : 'a text'}`);
+  return value;
+}
+
+function elementObject(element: unknown, index: number): Record<string, unknown> {
+  if (!isPlainObject(element)) throw new TypeError(`Element ${index} is not an object`);
+  return element;
+}
+
+/** Reads one "conversations" element: "id" integer, "thread_id", "phone", "created_at" texts, "first_message" text or null. */
+export function chatConversationFromJson(element: unknown, index = 0): ChatConversation {
+  const o = elementObject(element, index);
+  requireKey(o, 'id', 'integer');
+  const threadId = requireKey(o, 'thread_id', 'string') as string;
+  requireKey(o, 'phone', 'string');
+  requireKey(o, 'created_at', 'string');
+  const firstMessage = requireKey(o, 'first_message', 'string?') as string | null;
+  return { threadId, firstMessage };
+}
+
+/** Reads one "messages" element: "id" integer, "role" "user" or "assistant", "content" and "created_at" texts. */
+export function chatMessageFromJson(element: unknown, index = 0): ChatMessage {
+  const o = elementObject(element, index);
+  const id = requireKey(o, 'id', 'integer') as number;
+  const role = requireKey(o, 'role', 'string') as string;
+  if (role !== 'user' && role !== 'assistant') throw new TypeError(`"role" is not "user" or "assistant"`);
+  const content = requireKey(o, 'content', 'string') as string;
+  requireKey(o, 'created_at', 'string');
+  return { id, role, content };
+}
+
+function readList<T>(value: unknown, key: string, read: (element: unknown, index: number) => T): T[] | null {
+  if (value === null) return null;
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((element, i) => read(element, i));
 }
 
 /** The chat API over one HTTP client; it keeps nothing between calls. */
@@ -126,6 +198,20 @@ export function createChatApi(client: AxiosInstance = createChatClient()): ChatA
     async advice() {
       return chatCall(client, 'POST', 'advice', { body: {} });
     },
+    async conversations() {
+      return readList(field(await chatCall(client, 'GET', 'conversations'), 'conversations'), 'conversations', chatConversationFromJson);
+    },
+    async history(threadId) {
+      const decoded = await chatCall(client, 'GET', `history/${encodeURIComponent(threadId)}`);
+      return readList(field(decoded, 'messages'), 'messages', chatMessageFromJson);
+    },
+    async faq() {
+      return chatCall(client, 'GET', 'faq');
+    },
+    async faqFeedback(body) {
+      const { title, subtitle, question, reaction } = body;
+      return chatCall(client, 'POST', 'faq-feedback', { body: { title, subtitle, question, reaction } });
+    },
   };
 }
 
@@ -136,7 +222,14 @@ type Answer<T> = T | Error | ((...args: never[]) => Promise<T> | T);
  * scripted error, or stays pending until `resolve…`/`reject…`. Calls are recorded.
  */
 export class FakeChatApi implements ChatApi {
-  readonly calls: Array<{ endpoint: 'start' | 'questions' | 'message' | 'advice'; args: unknown[] }> = [];
+  readonly calls: Array<{
+    endpoint: 'start' | 'questions' | 'message' | 'advice' | 'conversations' | 'history' | 'faq' | 'faqFeedback';
+    args: unknown[];
+  }> = [];
+  conversationsAnswer: Answer<ChatConversation[] | null> = [];
+  historyAnswer: Answer<ChatMessage[] | null> = [];
+  faqAnswer: Answer<unknown> = { faq: [] };
+  faqFeedbackAnswer: Answer<unknown> = { message: 'Thanks!' };
   startAnswer: Answer<unknown> = 'conv-1';
   questionsAnswer: Answer<string[] | null> = ['How do I save?'];
   adviceAnswer: Answer<unknown> = [{ short: 'Save first', long: 'Put money aside on pay day.', category: 'Savings', saving: '500' }];
@@ -173,6 +266,26 @@ export class FakeChatApi implements ChatApi {
   advice(): Promise<unknown> {
     this.calls.push({ endpoint: 'advice', args: [] });
     return this.answer(this.adviceAnswer);
+  }
+
+  conversations(): Promise<ChatConversation[] | null> {
+    this.calls.push({ endpoint: 'conversations', args: [] });
+    return this.answer(this.conversationsAnswer);
+  }
+
+  history(threadId: string): Promise<ChatMessage[] | null> {
+    this.calls.push({ endpoint: 'history', args: [threadId] });
+    return this.answer(this.historyAnswer);
+  }
+
+  faq(): Promise<unknown> {
+    this.calls.push({ endpoint: 'faq', args: [] });
+    return this.answer(this.faqAnswer);
+  }
+
+  faqFeedback(body: FaqFeedbackBody): Promise<unknown> {
+    this.calls.push({ endpoint: 'faqFeedback', args: [body] });
+    return this.answer(this.faqFeedbackAnswer);
   }
 
   /** Answers the oldest pending "message" call. */

@@ -13,13 +13,10 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
-    // A signed-out start opens the login screen: its code and the start-up logo (signed out, the
-    // light one) load beside the entry. Its large picture would slow the entry down: start-up asks
-    // for it once it knows the route.
-    firstScreenPreloadPlugin({
-      moduleId: 'src/features/auth/presentation/login_screen.tsx',
-      images: ['assets/images/light/kovix_logo.svg'],
-    }),
+    // A signed-out start opens the login screen: its code loads beside the entry. Its large picture
+    // would slow the entry down (start-up asks for it once it knows the route), and a logo painted
+    // early only turns the login screen's first render into blocking time.
+    firstScreenPreloadPlugin({ moduleId: 'src/features/auth/presentation/login_screen.tsx' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

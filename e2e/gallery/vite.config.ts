@@ -29,6 +29,7 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         chat: fileURLToPath(new URL('./chat.html', import.meta.url)),
         leadFlow: fileURLToPath(new URL('./lead_flow.html', import.meta.url)),
+        voiceCommand: fileURLToPath(new URL('./voice_command.html', import.meta.url)),
       },
     },
   },

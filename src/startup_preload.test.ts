@@ -106,6 +106,17 @@ describe('FirstScreenPreloader', () => {
     expect(ready).toBe(true);
   });
 
+  it('is ready after 4000 ms at most when the first screen code stalls', async () => {
+    const preloader = new FirstScreenPreloader({ shell: () => new Promise(() => {}), login: async () => {} }, idle);
+    preloader.preload('/dashboard');
+    let ready = false;
+    void preloader.ready().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+  });
+
   it('runs nothing once cancelled, whether before or after the code arrived', async () => {
     const preloader = new FirstScreenPreloader({ shell: async () => {}, login: async () => {} }, idle);
     preloader.preload('/dashboard');

@@ -1,10 +1,13 @@
 import type { InitialRoute } from './startup';
+import { withTimeLimit } from '@/core/util/time_limit';
 import { whenIdle } from '@/utils/when_idle';
 import { assetUrl } from '@/widgets/asset_image';
 import { heroArtwork } from '@/widgets/one_smart_dashboard_hero';
 
 /** How long the offline screen's warm-up may wait for a quiet moment after the first screen. */
 export const OFFLINE_WARMUP_IDLE_TIMEOUT_MS = 3000;
+/** The app renders after this long even when the first screen's code is still on its way (a stalled network). */
+export const FIRST_SCREEN_WAIT_MS = 4000;
 
 /** Starts (or joins) the load; `loaded` holds the result once it is in. */
 export interface Loader<T> {
@@ -72,10 +75,15 @@ export class FirstScreenPreloader {
    * Settles once the first screen's code is in or could not be fetched (at
    * once when none was asked for). The app renders only then: a screen whose
    * code is in draws at once, where one that suspends first would wait for
-   * React's reveal throttle as well.
+   * React's reveal throttle as well. A fetch that stalls holds the render
+   * back `FIRST_SCREEN_WAIT_MS` at most; the screen then loads as it would
+   * on first use.
    */
   ready(): Promise<void> {
-    return (this.firstScreen ?? Promise.resolve()).then(() => undefined);
+    return withTimeLimit(this.firstScreen ?? Promise.resolve(), FIRST_SCREEN_WAIT_MS, 'first screen code').then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Runs `run` after the first screen's code (or at once when none was asked for) and a quiet moment; gives a cancel. */

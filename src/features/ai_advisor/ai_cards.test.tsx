@@ -9,7 +9,7 @@ import type { FakeSpeechRecognizer } from '@/platform/speech/speech_recognizer';
 import { renderApp } from '@/test/render_app';
 import { AiAdviceSession } from './ai_advice_session';
 import type { AiAdviceItem } from './advice/ai_advice_item';
-import { AiAdviceCard, _adviceTextLines } from './advice/ai_advice_card';
+import { AiAdviceCard, _adviceTextLines, _fitScale } from './advice/ai_advice_card';
 import { AiAdvicePopup } from './advice/ai_advice_popup';
 import { AiChatCard } from './chat_card/ai_chat_card';
 import { VoiceCommandCard } from './voice_command/voice_command_card';
@@ -101,6 +101,16 @@ describe('advice headline fitting', () => {
     ['a very short box, at least one line', 30, 20, 80, 1],
   ])('%s', (_name, available, line, text, lines) => {
     expect(_adviceTextLines(available, line, text)).toBe(lines);
+  });
+});
+
+describe('saving fitting', () => {
+  it.each([
+    ['a saving that fits keeps its size', 150, 120, 1],
+    ['a wider saving shrinks to the width', 150, 300, 0.5],
+    ['an unmeasured box leaves it as it is', 0, 300, 1],
+  ])('%s', (_name, available, natural, scale) => {
+    expect(_fitScale(available, natural)).toBe(scale);
   });
 });
 

@@ -78,12 +78,28 @@ function AdviceText({ text, onReadMore }: { text: string; onReadMore: () => void
   );
 }
 
+/** The scale that fits a one-line text of `natural` width into `available`: never above 1. */
+export function _fitScale(available: number, natural: number): number {
+  return available > 0 && natural > available ? available / natural : 1;
+}
+
 function SavingBlock({ saving, secondary }: { saving: string; secondary: string }) {
+  const [boxRef, box] = useBoxSize<HTMLDivElement>();
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    setScale(_fitScale(box.width, textRef.current?.offsetWidth ?? 0));
+  }, [saving, box.width]);
   return (
-    <div style={{ minWidth: 0, flex: 'none' }}>
+    <div style={{ minWidth: 0, width: '100%', flex: 'none' }}>
       <div style={{ fontSize: scaledFontSize(12), fontWeight: 500, letterSpacing: 0.8, color: secondary }}>SAVING</div>
       <div style={{ height: 2 }} />
-      <div style={{ fontSize: scaledFontSize(24), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{saving}</div>
+      <div ref={boxRef} style={{ fontSize: scaledFontSize(24), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', lineHeight: 1.2 }}>
+        {/* Shrunk to fit on one line, from its left edge. */}
+        <span ref={textRef} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}>
+          {saving}
+        </span>
+      </div>
     </div>
   );
 }

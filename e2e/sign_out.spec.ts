@@ -6,7 +6,7 @@ test('signing out from the section bar removes the session and keeps the activit
   await page.evaluate(() => localStorage.setItem('seen_elvarin_intro_v1', 'true'));
   const bar = page.getByRole('navigation', { name: 'Main' });
   await bar.getByRole('button', { name: 'Offers' }).click();
-  await expect(page.getByRole('heading', { name: 'Offers' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Offers', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Account' }).click();
   const menu = page.getByRole('menu', { name: 'Account menu' });

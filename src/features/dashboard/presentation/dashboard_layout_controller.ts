@@ -104,6 +104,14 @@ export class DashboardLayoutController {
     this.changed();
   }
 
+  /** Puts the cards and sizes in place as given (customise mode's moves and its undo); new ids go on after the highest. */
+  _replaceLayout(cards: readonly DashboardCardItem[], cardSizes: ReadonlyMap<number, WidgetSize>): void {
+    this.cards = [...cards];
+    this.cardSizes = new Map(cardSizes);
+    for (const card of cards) this.nextCardId = Math.max(this.nextCardId, card.id + 1);
+    this.changed();
+  }
+
   /** Drops a restore in flight; a later `restore` (the screen mounted again) works as the first. */
   dispose(): void {
     this.generation += 1;

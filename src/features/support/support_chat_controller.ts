@@ -184,9 +184,9 @@ export class SupportChatController {
   }
 
   /** The drawer's slide has gone back to its start. */
-  drawerDismissed(): void {
+  readonly drawerDismissed = (): void => {
     if (!this.state.value.drawerOpen) this.patch({ drawerVisible: false });
-  }
+  };
 
   startNewChat(): void {
     this._closeDrawer();

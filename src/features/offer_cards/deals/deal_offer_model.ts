@@ -140,7 +140,7 @@ export function dealsFromList(deals: readonly unknown[] | null | undefined): Dea
   return out;
 }
 
-/** The spec rows of a deal card: "Category", then "Type" when it differs from the category ignoring case. */
+/** The detail rows of a deal card: "Category", then "Type" when it differs from the category ignoring case. */
 export function _dealSpecRows(deal: DealOfferModel): { label: string; value: string }[] {
   const rows: { label: string; value: string }[] = [];
   const category = firstSegment(deal.category);

@@ -14,7 +14,7 @@ export function _hasKfs(offer: OfferModel): boolean {
   return offer.kfsUrl != null && offer.kfsUrl !== '';
 }
 
-/** The spec rows of an offer, in order: amount, term and rate (merged when compact), fees unless a statement is linked. */
+/** The detail rows of an offer, in order: amount, term and rate (merged when compact), fees unless a statement is linked. */
 export function _specRows(offer: OfferModel, compact: boolean): SpecRow[] {
   const rows: SpecRow[] = [];
   if (offer.offerAmountUpTo != null) rows.push({ label: 'Loan Amount', merged: false, value: `₹${offer.offerAmountUpTo}` });

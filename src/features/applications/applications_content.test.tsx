@@ -163,10 +163,9 @@ describe('ApplicationsContent', () => {
     renderContent(record, offers);
     expect(screen.getByText('OFFER AMOUNT')).toBeInTheDocument();
     expect(screen.getByText('₹5,00,000')).toBeInTheDocument();
-    const business = screen.getByRole('button', { name: 'Business Loan, Business Loan, Applied' });
-    expect(within(business).getAllByText('Business Loan')).toHaveLength(1);
-    const suvidha = screen.getByRole('button', { name: 'Suvidha, Personal Loan, Approved' });
-    expect(within(suvidha).getByText('Personal Loan')).toBeInTheDocument();
+    const card = (name: string) => screen.getByRole('button', { name }).parentElement as HTMLElement;
+    expect(within(card('Business Loan, Business Loan, Applied')).getAllByText('Business Loan')).toHaveLength(1);
+    expect(within(card('Suvidha, Personal Loan, Approved')).getByText('Personal Loan')).toBeInTheDocument();
   });
 
   it('opens the detail sheet with details, steps and note, and "Continue with lender" swaps it for the web view', async () => {

@@ -70,11 +70,18 @@ function RaisedCard({ children, padding, radius, onTap, label }: { children: Rea
       </div>
     );
   }
+  // The button lies over the whole card, empty parts included; it carries no text of its own, so its name is the label.
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...style, appearance: 'none', cursor: 'pointer' }}>
+    <div style={style}>
       {children}
       {shadow}
-    </button>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onTap}
+        style={{ position: 'absolute', inset: 0, appearance: 'none', border: 'none', borderRadius: radius, background: 'transparent', padding: 0, cursor: 'pointer' }}
+      />
+    </div>
   );
 }
 

@@ -133,6 +133,15 @@ describe('ApplicationsContent', () => {
     }
   });
 
+  it("never shows the previous user's applications once the session's caches are wiped", () => {
+    const { bloc } = renderContent(record, offers);
+    expect(screen.getByRole('button', { name: 'Suvidha, Personal Loan, Approved' })).toBeInTheDocument();
+    KovixAuthService.clearCache();
+    bloc.show(new OffersLoading());
+    expect(screen.queryByRole('button', { name: 'Suvidha, Personal Loan, Approved' })).toBeNull();
+    expect(screen.getByTestId('applications-skeleton')).toBeInTheDocument();
+  });
+
   it('a record without applications offers "Apply for a loan"', async () => {
     const { onApply } = renderContent({ pl_completed: 0 }, new OffersLoading());
     expect(screen.getByRole('heading', { name: 'No applications yet' })).toBeInTheDocument();

@@ -1,3 +1,4 @@
+import { chatApiBaseUrl } from '@/config/build_settings';
 import type { ChatApi } from '@/network/chat_api';
 import { chatErrorText } from '@/network/chat_api';
 import { debugPrint } from '@/platform/debug/debug_print';
@@ -73,7 +74,7 @@ export class HelpCentreController {
 
   async _fetchFaq(): Promise<void> {
     this.patch({ faqLoading: true, faqError: null });
-    debugPrint('[SupportChat] FAQ request → GET faq');
+    debugPrint(`[SupportChat] FAQ request → GET ${chatApiBaseUrl}/faq`);
     try {
       const body = await this.chat.faq();
       debugPrint(`[SupportChat] FAQ response → ${typeof body === 'string' ? body : JSON.stringify(body)}`);
@@ -190,7 +191,7 @@ export class HelpCentreController {
     if (feedbackSubmitting || feedbackReaction !== null) return;
     this.patch({ feedbackSubmitting: true, feedbackReaction: reaction });
     const body = faqFeedbackBody(article, reaction);
-    debugPrint('FAQ feedback request → URL: faq-feedback');
+    debugPrint(`FAQ feedback request → URL: ${chatApiBaseUrl}/faq-feedback`);
     debugPrint(`FAQ feedback request → Body: ${JSON.stringify(body)}`);
     try {
       const reply = await this.chat.faqFeedback(body);

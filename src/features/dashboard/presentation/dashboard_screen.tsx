@@ -36,6 +36,11 @@ import type { DashboardSnapshot } from './dashboard_controller';
 import { DashboardLayoutController } from './dashboard_layout_controller';
 import type { DashboardLayoutSnapshot } from './dashboard_layout_controller';
 import { _OffersLoadingShimmer } from './widgets/offers_loading_shimmer';
+import { ActivityTracker } from '@/core/activity/activity_tracker';
+import { ActivityKind } from '@/core/activity/user_activity';
+import { CustomiseController } from '@/features/dashboard/customise/customise_controller';
+import type { DashboardCardType } from '@/features/dashboard/domain/dashboard_card_type';
+import type { WidgetSize } from '@/features/dashboard/domain/widget_size';
 
 const SCROLL_TOP_MS = 300;
 
@@ -56,6 +61,10 @@ const SUBMIT_ERROR_MS = 5000;
 const banners = () => import('@/features/banners/banner_display');
 const BannerCard = lazy(() => banners().then((m) => ({ default: m.BannerCard })));
 const StickyBannerStrip = lazy(() => banners().then((m) => ({ default: m.StickyBannerStrip })));
+// Customise mode, its size menu and the add-card popup load when customise mode is first entered.
+const customiseView = () => import('@/features/dashboard/customise/customise_view');
+const addWidgetPopup = () => import('@/features/dashboard/customise/add_widget_popup');
+const CustomiseDashboard = lazy(() => customiseView().then((m) => ({ default: m.CustomiseDashboard })));
 const HelpFAB = lazy(() => import('@/features/ai_advisor/help_fab').then((m) => ({ default: m.HelpFAB })));
 
 /** Holds a top banner's box (its slot's 354 × 227) while the banner's code loads. */
@@ -112,6 +121,7 @@ function DashboardBody() {
   contextRef.current = context;
 
   const [layout] = useState(() => new DashboardLayoutController());
+  const editingRef = useRef(false);
   const [dashboard] = useState(
     () =>
       new DashboardController(bloc, {
@@ -119,15 +129,53 @@ function DashboardBody() {
         showWelcome: () => {
           if (contextRef.current.mounted) AppSnackBar.showWelcome(contextRef.current);
         },
-        canShowBannerPopup: () => dashboardInFront(contextRef.current),
+        // Held back while the user customises the dashboard.
+        canShowBannerPopup: () => dashboardInFront(contextRef.current) && !editingRef.current,
         showBannerPopup: async (banner) => {
           const { showBannerPopup } = await banners();
           await showBannerPopup(contextRef.current, banner);
         },
       }),
   );
+  const customiseScrollRef = useRef<HTMLElement | null>(null);
+  const [customise] = useState(
+    () =>
+      new CustomiseController(layout, {
+        logChange: (detail) => void ActivityTracker.instance.log(ActivityKind.dashboard, 'Customize Widgets', { detail }).catch(() => {}),
+        showSaved: () => AppSnackBar.showInfo(contextRef.current, 'Changes saved successfully!'),
+        showSaveError: () => AppSnackBar.showError(contextRef.current, 'Could not save your changes. Please try again.'),
+        showInfo: (message) => AppSnackBar.showInfo(contextRef.current, message),
+        showError: (message) => AppSnackBar.showError(contextRef.current, message),
+        scrollArea: () => customiseScrollRef.current,
+      }),
+  );
   const data = useSyncExternalStore(dashboard.subscribe, dashboard.getSnapshot);
   const grid = useSyncExternalStore(layout.subscribe, layout.getSnapshot);
+  const editing = useSyncExternalStore(customise.subscribe, customise.getSnapshot).isCustomizeMode;
+  editingRef.current = editing;
+
+  const enterCustomise = () => {
+    void customiseView();
+    customise.enter();
+  };
+  const showAddWidgetPopup = async () => {
+    const present = new Set<DashboardCardType>(layout.getSnapshot().cards.map((card) => card.type));
+    const { addableKinds, showAddWidgetPopup: show } = await addWidgetPopup();
+    if (!contextRef.current.mounted) return;
+    await show(contextRef.current, addableKinds(present), bloc, (kind: DashboardCardType, size: WidgetSize) => {
+      if (!customise.addCard(kind, size, present)) return;
+      setTimeout(() => {
+        const el = customiseScrollRef.current;
+        if (el) animateScrollTop(el, 0, 500, Curves.easeOut);
+      }, 100);
+    });
+  };
+  const startAddingWidgets = () => {
+    enterCustomise();
+    requestAnimationFrame(() => {
+      if (contextRef.current.mounted) void showAddWidgetPopup();
+    });
+  };
 
   const actions = useHeaderActions({
     signOutPath: 'dashboard',
@@ -169,9 +217,40 @@ function DashboardBody() {
     return () => layout.dispose();
   }, [layout]);
 
+  useEffect(() => () => customise.dispose(), [customise]);
+
   const screenWidth = bodySize.width;
   const contentWidth = Math.max(0, screenWidth - 24);
-  const hasBottomBanners = data.bottomBanners.length > 0 && !data.bottomBannersHidden;
+  const hasBottomBanners = data.bottomBanners.length > 0 && !data.bottomBannersHidden && !editing;
+
+  if (editing) {
+    return (
+      <div
+        ref={(el) => measureBody(el)}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: colorToCss(p?.background ?? 0xffebedef) }}
+      >
+        <Suspense fallback={null}>
+          <CustomiseDashboard
+            controller={customise}
+            layout={layout}
+            bloc={bloc}
+            context={context}
+            offersState={data.offersState}
+            refreshTick={data.refreshTick}
+            screenWidth={screenWidth > 0 ? screenWidth : 390}
+            bodyHeight={bodySize.height}
+            scrollRef={(el) => {
+              customiseScrollRef.current = el;
+            }}
+            onAddWidgets={() => void showAddWidgetPopup()}
+            // The customise walkthrough is not part of this screen yet.
+            onHowItWorks={() => {}}
+            onRetry={() => dashboard.retryOffers()}
+          />
+        </Suspense>
+      </div>
+    );
+  }
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: colorToCss(p?.background ?? 0xffebedef) }}>
@@ -185,6 +264,7 @@ function DashboardBody() {
         showCustomize
         // The saved layout must be in place before it can be edited.
         customizeDisabled={!grid.restored}
+        onCustomize={enterCustomise}
       />
       <main
         ref={(el) => {
@@ -220,6 +300,7 @@ function DashboardBody() {
               bodyHeight={bodySize.height}
               onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
               onRetry={() => dashboard.retryOffers()}
+              onAddWidgets={startAddingWidgets}
             />
           </CardMetricsProvider>
         </div>
@@ -253,14 +334,15 @@ interface DashboardGridProps {
   bodyHeight: number;
   onClearSecondTopBanner: () => void;
   onRetry: () => void;
+  onAddWidgets: () => void;
 }
 
-function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, bodyHeight, onClearSecondTopBanner, onRetry }: DashboardGridProps) {
+function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, bodyHeight, onClearSecondTopBanner, onRetry, onAddWidgets }: DashboardGridProps) {
   const state = data.offersState;
   const isCustomizeMode = false;
   const flags = gridFlags(state, isCustomizeMode);
   const visible = visibleCards(grid.cards, state, isCustomizeMode);
-  if (visible.length === 0 && !flags.showOffersSection && !flags.loading) return <BrowseEmptyState height={bodyHeight} />;
+  if (visible.length === 0 && !flags.showOffersSection && !flags.loading) return <BrowseEmptyState height={bodyHeight} onAddWidgets={onAddWidgets} />;
   const bannerAfter = _secondTopBannerAfter(visible, grid.cardSizes, data.secondTopBanner !== null);
   const entries: ReactNode[] = [];
   visible.forEach((card, index) => {
@@ -331,7 +413,7 @@ const pillStyle: CSSProperties = {
 };
 
 /** Centred across, and 30% of the way from the centre towards the top. */
-function BrowseEmptyState({ height }: { height: number }) {
+function BrowseEmptyState({ height, onAddWidgets }: { height: number; onAddWidgets: () => void }) {
   const p = useKovixColors();
   const dark = useAppTheme().brightness === 'dark';
   const text = p?.textPrimary ?? (dark ? 0xffffffff : 0xff000000);
@@ -341,8 +423,7 @@ function BrowseEmptyState({ height }: { height: number }) {
       <AssetIcon path="assets/images/apps_add.svg" size={64} tint={colorToCss(withOpacity(text, dark ? 0.4 : 0.1))} />
       <h2 style={{ margin: '16px 0 0', fontSize: scaledFontSize(18), fontWeight: 600 }}>Your dashboard is empty</h2>
       <p style={{ margin: '8px 0 24px', fontSize: scaledFontSize(14), textAlign: 'center' }}>Add widgets to build your view</p>
-      {/* Adding cards opens with customise mode, which is not part of this screen yet. */}
-      <button type="button" style={{ ...pillStyle, opacity: 0.5, cursor: 'default' }} disabled>
+      <button type="button" style={pillStyle} onClick={onAddWidgets}>
         Add Widgets
       </button>
       <div style={{ flex: 65 }} />

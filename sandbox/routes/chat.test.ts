@@ -7,7 +7,11 @@ function setup() {
   const { app, ctx } = createSandbox({ testMode: true, print: () => {} });
   const mobile = '9000000003';
   ctx.state.users.set(mobile, { mobile, creditUid: 'cu-3', appId: 'app-3' });
-  const token = ctx.state.issueToken(mobile).token;
+  ctx.state.users.set('9000000004', { mobile: '9000000004', creditUid: 'cu-4', appId: 'app-4' });
+  let token = ctx.state.issueToken(mobile).token;
+  const signInAs = (other: string) => {
+    token = ctx.state.issueToken(other).token;
+  };
   const call = (path: string, init: { method?: string; body?: unknown; headers?: Record<string, string> } = {}) =>
     app.fetch(
       new Request(`${BASE}/${path}`, {
@@ -16,7 +20,7 @@ function setup() {
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       }),
     );
-  return { call };
+  return { call, signInAs };
 }
 
 describe('chat endpoints of the stand-in', () => {
@@ -35,5 +39,24 @@ describe('chat endpoints of the stand-in', () => {
     expect(((await ok.json()) as { message: string }).message).toContain('hello');
     const unknown = await call('message', { method: 'POST', body: { conversation_id: 'conv-99', message: 'hello' } });
     expect(unknown.status).toBe(404);
+  });
+
+  it('lists and reads back only the user\'s own threads, with the messages as they were written', async () => {
+    const { call, signInAs } = setup();
+    const { conversation_id: id } = (await (await call('start', { method: 'POST', body: {} })).json()) as { conversation_id: string };
+    await call('message', { method: 'POST', body: { conversation_id: id, message: 'hello' } });
+    const list = (await (await call('conversations')).json()) as { conversations: Array<Record<string, unknown>> };
+    expect(list.conversations).toEqual([
+      { id: 1, thread_id: id, phone: '9000000003', created_at: expect.any(String) as unknown, first_message: 'hello' },
+    ]);
+    const history = (await (await call(`history/${id}`)).json()) as { messages: Array<Record<string, unknown>> };
+    expect(history.messages.map((m) => [m['role'], typeof m['id'], typeof m['created_at']])).toEqual([
+      ['user', 'number', 'string'],
+      ['assistant', 'number', 'string'],
+    ]);
+
+    signInAs('9000000004');
+    expect(((await (await call('conversations')).json()) as { conversations: unknown[] }).conversations).toEqual([]);
+    expect((await call(`history/${id}`)).status).toBe(404);
   });
 });

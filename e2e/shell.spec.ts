@@ -84,7 +84,8 @@ test('going offline shows the offline screen over the shell and coming back remo
   await expect(bar(page)).toBeVisible();
   await context.setOffline(true);
   const offline = page.getByRole('dialog', { name: 'No Internet Connection' });
-  await expect(offline).toBeVisible();
+  // The app confirms "no connection" with a probe of up to 4 s, so allow that on a loaded machine.
+  await expect(offline).toBeVisible({ timeout: 10_000 });
   await expect(offline.getByRole('button', { name: 'Try Again' })).toBeVisible();
   await context.setOffline(false);
   await expect(offline).toBeHidden();

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
+import { ShellState, TabController } from '@/shell/shell_state';
 import { appApiSandbox } from '@/test/app_api_sandbox';
 import { renderApp } from '@/test/render_app';
 import { SupportScreen } from './support_screen';
@@ -33,7 +34,7 @@ describe('Support screen', () => {
     expect((await ActivityTracker.instance.load()).map((e) => e.title)).toContain('Customer Support');
 
     await user.type(screen.getByRole('searchbox', { name: 'Search for answers, topics…' }), 'CARD');
-    const results = screen.getByRole('list', { name: 'Search results' });
+    let results = screen.getByRole('list', { name: 'Search results' });
     expect(within(results).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'What is my available card limit?',
       'How do I raise my card limit?',
@@ -41,6 +42,13 @@ describe('Support screen', () => {
     ]);
     expect(screen.queryByRole('navigation', { name: 'Help articles' })).toBeNull();
 
+    // The Get Help side is kept across a visit to the Chat tab.
+    await user.click(screen.getByRole('button', { name: 'Chat' }));
+    expect(await screen.findByText("Hi, I'm Elvarin.")).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Get Help' }));
+    expect(screen.getByRole('searchbox', { name: 'Search for answers, topics…' })).toHaveValue('CARD');
+
+    results = screen.getByRole('list', { name: 'Search results' });
     await user.click(within(results).getByRole('button', { name: 'How do I block a lost card?' }));
     const article = screen.getByRole('article', { name: 'How do I block a lost card?' });
     // Server text stays text.
@@ -84,5 +92,18 @@ describe('Support screen', () => {
     // The user's line and the reply that echoes it in bold.
     expect(within(reopened).getAllByText('How can I improve my credit score?')).toHaveLength(2);
     expect((await api.requests('')).map((r) => r.path).filter((p) => p.startsWith(`${CHAT}history/`))).toEqual([`${CHAT}history/conv-1`]);
+  });
+
+  it('the Dashboard pill pops the tab to its first screen and shows the Dashboard tab, once per 600 ms', async () => {
+    const user = userEvent.setup();
+    const shell = ShellState.instance;
+    shell.tabController = new TabController(1);
+    const pop = vi.spyOn(shell, 'popActiveTabToRoot').mockImplementation(() => {});
+    renderApp(<SupportScreen />);
+    const pill = screen.getByRole('button', { name: 'Dashboard' });
+    await user.click(pill);
+    await user.click(pill);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(shell.tabController.index).toBe(0);
   });
 });

@@ -225,6 +225,14 @@ export class DashboardController {
     this._openBannerPopupGate();
   }
 
+  /** Leaving the dashboard calls off a tour start that is still due; the tours start once per dashboard. */
+  _cancelIntroStart(): void {
+    this.waitingForIntro = false;
+    if (this.introTimer !== null) clearTimeout(this.introTimer);
+    this.introTimer = null;
+    this.stopLoadingPoll();
+  }
+
   private stopLoadingPoll(): void {
     if (this.loadingPollTimer !== null) clearInterval(this.loadingPollTimer);
     this.loadingPollTimer = null;

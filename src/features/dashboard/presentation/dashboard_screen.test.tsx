@@ -42,13 +42,14 @@ describe('the dashboard account menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('"Take a tour" clears the tour flags', async () => {
+  it('"Take a tour" clears the tour flags and greets again', async () => {
     const reset = vi.spyOn(FirstRunTourStore, 'reset').mockResolvedValue();
     renderShellWithLogin();
     await userEvent.click(screen.getByRole('button', { name: 'Account' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Take a tour' }));
-    expect(reset).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(await screen.findByRole('dialog', { name: 'Elvarin' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 
   it('"Log Out" then "Close" changes nothing; "Yes" clears the name and count and ends on the login screen alone', async () => {

@@ -1,12 +1,12 @@
 import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { buildSettings } from '@/config/build_settings';
-import { FirstRunTourStore } from '@/core/storage/first_run_tour_store';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { ApiService } from '@/network/api_service';
 import { Curves, animateScrollTop } from '@/platform/motion/curves';
 import { PageRoute, useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
+import { debugPrint } from '@/platform/debug/debug_print';
 import { BlocProvider, useBloc } from '@/platform/state';
 import { useHeaderActions } from '@/shell/header_actions';
 import { ShellState } from '@/shell/shell_state';
@@ -41,6 +41,7 @@ import { ActivityKind } from '@/core/activity/user_activity';
 import { CustomiseController } from '@/features/dashboard/customise/customise_controller';
 import type { DashboardCardType } from '@/features/dashboard/domain/dashboard_card_type';
 import type { WidgetSize } from '@/features/dashboard/domain/widget_size';
+import type { DashboardTours } from '@/features/dashboard/tours/dashboard_tours';
 
 const SCROLL_TOP_MS = 300;
 
@@ -99,10 +100,8 @@ export const DashboardScreen = withStatics(DashboardScreenView, {
   activeOffersBloc: null as OffersBloc | null,
 });
 
-/** Clears the first-run tour flags so the tours run again; the tours themselves join the dashboard later. */
-async function _replayIntro(): Promise<void> {
-  await FirstRunTourStore.reset();
-}
+// The tours load when one first starts.
+const toursModule = () => import('@/features/dashboard/tours/dashboard_tours');
 
 /** The dashboard is in front: nothing pushed over it and its tab selected. */
 function dashboardInFront(context: BuildContext): boolean {
@@ -122,6 +121,7 @@ function DashboardBody() {
 
   const [layout] = useState(() => new DashboardLayoutController());
   const editingRef = useRef(false);
+  const startToursRef = useRef<() => Promise<void>>(async () => {});
   const [dashboard] = useState(
     () =>
       new DashboardController(bloc, {
@@ -134,6 +134,10 @@ function DashboardBody() {
         showBannerPopup: async (banner) => {
           const { showBannerPopup } = await banners();
           await showBannerPopup(contextRef.current, banner);
+        },
+        startTours: () => {
+          void startToursRef.current();
+          return true;
         },
       }),
   );
@@ -177,10 +181,67 @@ function DashboardBody() {
     });
   };
 
+  const customizeButtonRef = useRef<HTMLButtonElement | null>(null);
+  const toursLoad = useRef<Promise<DashboardTours | null> | null>(null);
+  const toursNow = useRef<DashboardTours | null>(null);
+  // Moves on when the user leaves the dashboard, so a tour whose code was still loading does not open after.
+  const [tourEpoch] = useState(() => ({ value: 0 }));
+  const loadTours = (): Promise<DashboardTours | null> => {
+    toursLoad.current ??= toursModule()
+      .then((m) => {
+        const tours = m.createDashboardTours({
+          context,
+          scrollArea: () => (editingRef.current ? customiseScrollRef.current : scrollRef.current),
+          customizeButton: () => customizeButtonRef.current,
+          isCustomizeMode: () => editingRef.current,
+          offersState: () => bloc.state,
+          userNameLoad: () => dashboard.userNameLoad,
+          userName: () => dashboard.getSnapshot().userName,
+          showWelcome: () => {
+            if (contextRef.current.mounted) AppSnackBar.showWelcome(contextRef.current);
+          },
+          openBannerPopupGate: () => dashboard._openBannerPopupGate(),
+        });
+        toursNow.current = tours;
+        return tours;
+      })
+      .catch((error: unknown) => {
+        debugPrint(`Dashboard: the tours could not load (${String(error)})`);
+        toursLoad.current = null;
+        return null;
+      });
+    return toursLoad.current;
+  };
+  const withTours = async (run: (tours: DashboardTours) => Promise<void> | void, onUnavailable?: () => void): Promise<void> => {
+    const epoch = tourEpoch.value;
+    const tours = await loadTours();
+    if (!contextRef.current.mounted || epoch !== tourEpoch.value) return;
+    if (tours) await run(tours);
+    else onUnavailable?.();
+  };
+  startToursRef.current = () =>
+    withTours(
+      (tours) => tours.start(),
+      () => {
+        // Without the tours the dashboard goes on as after them.
+        if (contextRef.current.mounted) AppSnackBar.showWelcome(contextRef.current);
+        dashboard._openBannerPopupGate();
+      },
+    );
+  const replayIntroRef = useRef<() => Promise<void>>(async () => {});
+  replayIntroRef.current = () => withTours((tours) => tours.replayIntro());
+  const closeToursRef = useRef<() => void>(() => {});
+  closeToursRef.current = () => {
+    tourEpoch.value++;
+    dashboard._cancelIntroStart();
+    toursNow.current?.closeToursOnLeavingDashboard();
+  };
+  const showWalkthrough = () => void withTours((tours) => tours.showWalkthrough());
+
   const actions = useHeaderActions({
     signOutPath: 'dashboard',
     logName: 'DashboardScreen',
-    onTakeTour: () => void _replayIntro(),
+    onTakeTour: () => void replayIntroRef.current(),
     // Settings opens on the dashboard tab's own navigator.
     pushSettings: (ctx, screen) => void ctx.navigator?.push(new PageRoute({ builder: () => screen })),
   });
@@ -196,9 +257,8 @@ function DashboardBody() {
       cancelScroll();
       cancelScroll = animateScrollTop(el, 0, SCROLL_TOP_MS, Curves.easeOutCubic);
     };
-    // No tour is running yet on this screen: nothing to stop.
-    shell.dashboardCloseTours = () => {};
-    shell.dashboardReplayIntro = _replayIntro;
+    shell.dashboardCloseTours = () => closeToursRef.current();
+    shell.dashboardReplayIntro = () => replayIntroRef.current();
     // The tours start once the first frame is up.
     const firstFrame = requestAnimationFrame(() => dashboard._showIntroWhenLoaded());
     return () => {
@@ -207,10 +267,14 @@ function DashboardBody() {
       shell.dashboardScrollToTop = null;
       shell.dashboardCloseTours = null;
       shell.dashboardReplayIntro = null;
+      tourEpoch.value++;
+      toursNow.current?.dispose();
+      toursNow.current = null;
+      toursLoad.current = null;
       dashboard.dispose();
       if (DashboardScreen.activeOffersBloc === bloc) DashboardScreen.activeOffersBloc = null;
     };
-  }, [bloc, dashboard]);
+  }, [bloc, dashboard, tourEpoch]);
 
   useEffect(() => {
     void layout.restore();
@@ -243,8 +307,7 @@ function DashboardBody() {
               customiseScrollRef.current = el;
             }}
             onAddWidgets={() => void showAddWidgetPopup()}
-            // The customise walkthrough is not part of this screen yet.
-            onHowItWorks={() => {}}
+            onHowItWorks={showWalkthrough}
             onRetry={() => dashboard.retryOffers()}
           />
         </Suspense>
@@ -265,6 +328,7 @@ function DashboardBody() {
         // The saved layout must be in place before it can be edited.
         customizeDisabled={!grid.restored}
         onCustomize={enterCustomise}
+        customizeKey={customizeButtonRef}
       />
       <main
         ref={(el) => {
@@ -277,7 +341,9 @@ function DashboardBody() {
       >
         <h1 style={visuallyHidden}>Dashboard</h1>
         <div style={{ height: 12 }} />
-        <OffersCountStrip offersBloc={bloc} userName={data.userName} messageTitle={data.messageTitle} messageBody={data.messageBody} />
+        <div data-tour="count-strip">
+          <OffersCountStrip offersBloc={bloc} userName={data.userName} messageTitle={data.messageTitle} messageBody={data.messageBody} />
+        </div>
         <div style={{ height: 12 }} />
         {/* Laid out unseen until the first banners are in, so a top banner does not push the cards in view. */}
         <div data-testid="dashboard-body" style={{ visibility: data.bannersSettled ? 'visible' : 'hidden' }}>
@@ -383,7 +449,11 @@ function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, bodyHei
           <div style={{ height: 16 }} />
         </>
       )}
-      {flags.showOffersSection && <OffersSection />}
+      {flags.showOffersSection && (
+        <div data-tour="offers-section">
+          <OffersSection />
+        </div>
+      )}
       {visible.length > 0 && (
         <>
           {flags.showOffersSection && <div style={{ height: 16 }} />}

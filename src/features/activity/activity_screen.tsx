@@ -25,22 +25,10 @@ import { AssetIcon, AssetImage } from '@/widgets/asset_image';
 import { MaterialIcon } from '@/widgets/material_icon';
 import { scaledFontSize } from '@/widgets/text_scale';
 import { ActivityController, TIMELINE_LENGTH, _dayLabel, activitySubtitle, lastActivityGreeting, timeOfDay } from './activity_controller';
+import { visuallyHidden } from '@/widgets/visually_hidden';
 
 /** The pull, in pixels, past which letting go refreshes. */
 const PULL_TRIGGER = 64;
-
-/** The screen's title for assistive technology; the header shows the logo instead. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 const kindIcons: Readonly<Record<Exclude<ActivityKind, 'assistant'>, string>> = {
   session: loginIcon,

@@ -41,19 +41,7 @@ import {
 } from './credit_screen_controller';
 import type { ApplyProduct } from './credit_screen_controller';
 import './credit_screen.css';
-
-/** The screen's title for assistive technology; the header shows the logo instead. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
+import { visuallyHidden } from '@/widgets/visually_hidden';
 
 const TAB_MS = 260;
 const SCROLL_MS = 300;

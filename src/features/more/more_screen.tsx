@@ -21,19 +21,7 @@ import { ProductListApiService } from '@/features/offers/product_list/product_li
 import { openCreditScreen } from '@/features/credit/credit_screen_opener';
 import { MoreController, categoryCounts, loanOffersSubtitle, loanTotal, skeletonCount, splitHighlight } from './more_controller';
 import type { CountPill, MoreProductSource } from './more_controller';
-
-/** The screen's title for assistive technology; the header shows the logo instead. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
+import { visuallyHidden } from '@/widgets/visually_hidden';
 
 const ACCENT: Color = 0xffe7733a;
 const GRADIENT_START: Color = 0xffff9a4d;

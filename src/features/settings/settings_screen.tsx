@@ -23,22 +23,10 @@ import { scaledFontSize } from '@/widgets/text_scale';
 import { scrollTween } from './scroll_tween';
 import { SettingsController, _notificationRows, notificationSections } from './settings_controller';
 import type { ProfileField, SettingsState, SettingsView } from './settings_controller';
+import { visuallyHidden } from '@/widgets/visually_hidden';
 
 const errorRed: Color = 0xffef4d6c;
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
-
-/** The screen's title for assistive technology; the header shows the logo instead. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 function blurActive(): void {
   const active = document.activeElement;

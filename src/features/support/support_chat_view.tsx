@@ -349,6 +349,20 @@ export function HistoryDrawer({
   subtleFill: string;
 }) {
   const open = state.drawerOpen;
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    // One frame off-screen and clear, so the slide and the scrim run in.
+    const frame = requestAnimationFrame(() => setPlaced(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const onHidden = chat.drawerDismissed;
+  useEffect(() => {
+    if (open) return;
+    // Closed before it had moved: gone at once; otherwise once the 280 ms slide is back.
+    const timer = setTimeout(onHidden, !placed || prefersReducedMotion() ? 0 : 280);
+    return () => clearTimeout(timer);
+  }, [open, placed, onHidden]);
+  const shown = open && placed;
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
       <div
@@ -356,9 +370,9 @@ export function HistoryDrawer({
         className="kx-support-scrim"
         data-testid="support-drawer-scrim"
         onClick={() => chat._closeDrawer()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.32)', opacity: open ? 1 : 0, transition: 'opacity 280ms ease-out' }}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.32)', opacity: shown ? 1 : 0, transition: 'opacity 280ms ease-out' }}
       />
-      <DrawerSlide open={open} onHidden={chat.drawerDismissed}>
+      <DrawerSlide open={open} shown={shown}>
         <div role="dialog" aria-label="Chat history" style={{ display: 'flex', alignItems: 'flex-start', height: '100%' }}>
           <div
             style={{
@@ -428,23 +442,12 @@ export function HistoryDrawer({
   );
 }
 
-/** Slides the drawer in from one drawer width off-screen, and reports when it has slid back out (280 ms). */
-function DrawerSlide({ open, onHidden, children }: { open: boolean; onHidden(): void; children: ReactNode }) {
-  const [placed, setPlaced] = useState(false);
-  useEffect(() => {
-    // Start off-screen for one frame so the slide in runs.
-    const frame = requestAnimationFrame(() => setPlaced(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(onHidden, prefersReducedMotion() ? 0 : 280);
-    return () => clearTimeout(timer);
-  }, [open, onHidden]);
+/** The drawer's slide, from one drawer width off-screen to its place. */
+function DrawerSlide({ open, shown, children }: { open: boolean; shown: boolean; children: ReactNode }) {
   return (
     <div
       className={open ? 'kx-support-drawer' : 'kx-support-drawer kx-closing'}
-      style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 262, transform: open && placed ? 'translateX(0)' : 'translateX(-100%)' }}
+      style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 262, transform: shown ? 'translateX(0)' : 'translateX(-100%)' }}
     >
       {children}
     </div>

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ActivityTracker } from '@/core/activity/activity_tracker';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
@@ -105,5 +105,21 @@ describe('Support screen', () => {
     await user.click(pill);
     expect(pop).toHaveBeenCalledTimes(1);
     expect(shell.tabController.index).toBe(0);
+  });
+
+  it('keeps the closing drawer on screen for its 280 ms slide, then removes it', async () => {
+    const user = userEvent.setup();
+    renderApp(<SupportScreen />);
+    await user.click(screen.getByRole('button', { name: 'Start Chat' }));
+    await user.click(screen.getByRole('button', { name: 'Chat history' }));
+    expect(await screen.findByText('No previous conversations')).toBeInTheDocument();
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Close chat history' }));
+    act(() => vi.advanceTimersByTime(279));
+    expect(screen.getByRole('dialog', { name: 'Chat history' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('dialog', { name: 'Chat history' })).toBeNull();
+    vi.useRealTimers();
   });
 });

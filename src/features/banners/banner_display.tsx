@@ -5,7 +5,7 @@ import { BannerPopupStore } from '@/core/storage/banner_popup_store';
 import { shadowsToCss } from '@/features/theme/color';
 import { useAppTheme } from '@/features/theme/theme_context';
 import { debugPrint } from '@/platform/debug/debug_print';
-import { Curves } from '@/platform/motion/curves';
+import { Curves, animateScrollLeft } from '@/platform/motion/curves';
 import type { BuildContext } from '@/platform/navigation';
 import { useBuildContext } from '@/platform/navigation';
 import { isHttpImageUrl } from '@/utils/url_policy';
@@ -140,28 +140,6 @@ function NavButton({ image, enabled, label, onTap, side }: { image: string; enab
   );
 }
 
-/** Scrolls a strip sideways to `to` over `duration` along `curve`, with snapping held off meanwhile. */
-function animateScrollLeft(el: HTMLElement, to: number, duration: number): () => void {
-  const from = el.scrollLeft;
-  if (from === to) return () => {};
-  const snap = el.style.scrollSnapType;
-  el.style.scrollSnapType = 'none';
-  let start: number | null = null;
-  let frame = 0;
-  const step = (time: number) => {
-    start ??= time;
-    const t = Math.min(1, (time - start) / duration);
-    el.scrollLeft = t >= 1 ? to : from + (to - from) * Curves.easeInOut.transform(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-    else el.style.scrollSnapType = snap;
-  };
-  frame = requestAnimationFrame(step);
-  return () => {
-    cancelAnimationFrame(frame);
-    el.style.scrollSnapType = snap;
-  };
-}
-
 /** The strip of bottom banners: one banner, or pages with previous and next buttons; a close button hides it. */
 export function StickyBannerStrip({ banners, onHide, onDrop }: { banners: readonly BannerModel[]; onHide: () => void; onDrop: (banner: BannerModel) => void }) {
   const theme = useAppTheme();
@@ -196,7 +174,7 @@ export function StickyBannerStrip({ banners, onHide, onDrop }: { banners: readon
     const el = pages.current;
     if (target === null || !el) return;
     stopTween.current?.();
-    stopTween.current = animateScrollLeft(el, target * el.clientWidth, 300);
+    stopTween.current = animateScrollLeft(el, target * el.clientWidth, 300, Curves.easeInOut, true);
   };
   const onScroll = () => {
     const el = pages.current;

@@ -4,7 +4,7 @@ import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg
 import { buildSettings } from '@/config/build_settings';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { ApiService } from '@/network/api_service';
-import { Curves, animateScrollTop } from '@/platform/motion/curves';
+import { Curves, animateScrollLeft, animateScrollTop } from '@/platform/motion/curves';
 import { useBuildContext } from '@/platform/navigation';
 import { BlocProvider, useBlocState } from '@/platform/state';
 import { SectionNavBar } from '@/shell/section_nav_bar';
@@ -31,7 +31,6 @@ import { pushApplicationFlow } from '@/features/offers/presentation/offers_secti
 import {
   _tabBadge,
   acquireOffersBloc,
-  animateScrollLeft,
   applyMobileNumber,
   badgeCounts,
   creditTabs,

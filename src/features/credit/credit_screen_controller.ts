@@ -1,5 +1,4 @@
 import type { JsonObject } from '@/core/util/json_read';
-import type { Curve } from '@/platform/motion/curves';
 import type { OfferModel } from '@/features/offers/data/models/offer_model';
 import type { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import { CheckLeadStatusEvent } from '@/features/offers/presentation/bloc/offers_event';
@@ -126,21 +125,3 @@ export function startLeadCheck(bloc: OffersBloc): void {
   if (bloc.state instanceof OffersInitial) bloc.add(new CheckLeadStatusEvent());
 }
 
-/**
- * Scrolls `el` horizontally to `to` over `duration` ms along `curve`, one
- * step per frame. Returns a function that stops it where it is.
- */
-export function animateScrollLeft(el: HTMLElement, to: number, duration: number, curve: Curve): () => void {
-  const from = el.scrollLeft;
-  if (from === to) return () => {};
-  let start: number | null = null;
-  let frame = 0;
-  const step = (now: number) => {
-    start ??= now;
-    const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
-    el.scrollLeft = t >= 1 ? to : from + (to - from) * curve.transform(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
-}

@@ -20,10 +20,11 @@ import { InputErrorBadge } from '@/widgets/input_error_badge';
 import { FormattedTextField } from '@/widgets/inputs/formatted_text_field';
 import type { TextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { scaledFontSize } from '@/widgets/text_scale';
-import { scrollTween } from './scroll_tween';
 import { SettingsController, _notificationRows, notificationSections } from './settings_controller';
 import type { ProfileField, SettingsState, SettingsView } from './settings_controller';
 import { visuallyHidden } from '@/widgets/visually_hidden';
+import { Curves, animateScrollLeft, animateScrollTop } from '@/platform/motion/curves';
+import { prefersReducedMotion } from '@/platform/motion/reduced_motion';
 
 const errorRed: Color = 0xffef4d6c;
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -75,6 +76,11 @@ function useSettingsController(initialTabIndex: number): SettingsController {
     return () => void controller.close();
   }, [controller]);
   return controller;
+}
+
+/** The tab scrolls take 300 ms, or jump when reduced motion is asked for. */
+function scrollMs(): number {
+  return prefersReducedMotion() ? 0 : 300;
 }
 
 /** The "My Account" screen: the profile, the notification preferences, sign-out and deletion. */
@@ -172,8 +178,8 @@ function TabStrip({ controller, state, palette: p, pageRef }: TabProps & { pageR
               aria-selected={selected}
               onClick={(e) => {
                 controller.selectTab(tab.index);
-                if (pageRef.current) scrollTween(pageRef.current, { top: 0 }, 300);
-                if (stripRef.current) scrollTween(stripRef.current, { left: e.currentTarget.offsetLeft }, 300);
+                if (pageRef.current) animateScrollTop(pageRef.current, 0, scrollMs(), Curves.easeOut);
+                if (stripRef.current) animateScrollLeft(stripRef.current, e.currentTarget.offsetLeft, scrollMs(), Curves.easeOut);
               }}
               style={{
                 position: 'relative',

@@ -58,21 +58,46 @@ export const Curves = {
   decelerate: new Curve(0, 0, 0.2, 1),
 } as const;
 
-/**
- * Scrolls `el` vertically to `to` over `duration` ms along `curve`, one step
- * per animation frame. Returns a function that stops it where it is.
- */
-export function animateScrollTop(el: HTMLElement, to: number, duration: number, curve: Curve = Curves.easeOutCubic): () => void {
-  const from = el.scrollTop;
+type ScrollAxis = 'scrollTop' | 'scrollLeft';
+
+function animateScroll(el: HTMLElement, axis: ScrollAxis, to: number, duration: number, curve: Curve, holdSnap: boolean): () => void {
+  const from = el[axis];
   if (from === to) return () => {};
+  // Snapping would pull each step back to a snap point, so it is held off until the tween ends.
+  const snap = el.style.scrollSnapType;
+  if (holdSnap) el.style.scrollSnapType = 'none';
+  const restore = () => {
+    if (holdSnap) el.style.scrollSnapType = snap;
+  };
   let start: number | null = null;
   let frame = 0;
   const step = (now: number) => {
     start ??= now;
     const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
-    el.scrollTop = t >= 1 ? to : from + (to - from) * curve.transform(t);
+    el[axis] = t >= 1 ? to : from + (to - from) * curve.transform(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else restore();
   };
   frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  return () => {
+    cancelAnimationFrame(frame);
+    restore();
+  };
+}
+
+/**
+ * Scrolls `el` vertically to `to` over `duration` ms along `curve`, one step
+ * per animation frame. Returns a function that stops it where it is.
+ */
+export function animateScrollTop(el: HTMLElement, to: number, duration: number, curve: Curve = Curves.easeOutCubic): () => void {
+  return animateScroll(el, 'scrollTop', to, duration, curve, false);
+}
+
+/**
+ * Scrolls `el` horizontally to `to` over `duration` ms along `curve`, one step
+ * per frame; `holdSnap` turns scroll snapping off while it runs. Returns a
+ * function that stops it where it is.
+ */
+export function animateScrollLeft(el: HTMLElement, to: number, duration: number, curve: Curve, holdSnap = false): () => void {
+  return animateScroll(el, 'scrollLeft', to, duration, curve, holdSnap);
 }

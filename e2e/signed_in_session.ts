@@ -79,7 +79,16 @@ export interface OpenSignedInOptions {
    * cover them); on for the other stand-in users.
    */
   bannerPopup?: boolean;
+  /**
+   * Whether the first-run tours may run. Off by default: both are recorded as
+   * seen (as the app records them), so the intro does not cover tests of
+   * other screens; the tour tests turn it on.
+   */
+  tours?: boolean;
 }
+
+/** The first-run tours' flags, kept per installation. */
+export const TOUR_FLAGS = ['seen_elvarin_intro_v1', 'seen_customize_walkthrough_v1'];
 
 /**
  * Opens the app with a stored session of the seeded user: the app starts once
@@ -104,6 +113,11 @@ export async function openSignedIn(page: Page, mobile = SEED_MOBILE, options: Op
       },
       [`banner_popup_last_shown_v1::${ownerOf(mobile)}`, STAND_IN_POPUP_BANNERS] as const,
     );
+  }
+  if (!options.tours) {
+    await page.evaluate((keys) => {
+      for (const key of keys) localStorage.setItem(key, 'true');
+    }, TOUR_FLAGS);
   }
   await page.reload();
 }

@@ -340,6 +340,28 @@ describe('DashboardController intro start', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(gone.view.welcomes).toBe(0);
   });
+
+  it.each([
+    ['during the 800 ms delay', true],
+    ['while still waiting for the offers', false],
+  ])('leaving the dashboard %s calls the start off for good', async (_name, loadedFirst) => {
+    vi.useFakeTimers();
+    const t = setup({ toursSeen: false });
+    let started = 0;
+    t.view.startTours = () => {
+      started++;
+      return true;
+    };
+    t.controller.start();
+    if (loadedFirst) t.bloc.emit(loaded());
+    t.controller._showIntroWhenLoaded();
+    await vi.advanceTimersByTimeAsync(400);
+    t.controller._cancelIntroStart();
+    t.bloc.emit(loaded());
+    await vi.advanceTimersByTimeAsync(3000 * 2 + 800);
+    expect([started, t.view.welcomes]).toEqual([0, 0]);
+    t.controller.dispose();
+  });
 });
 
 describe('DashboardController first banners', () => {

@@ -56,6 +56,12 @@ export interface DashboardTours {
   dispose(): void;
 }
 
+/** The customise bar's "How does this work?" button, found by its text in the customise screen. */
+function howItWorksButton(area: HTMLElement | null): Element | null {
+  const scope = area?.closest('[data-tab]') ?? document;
+  return [...scope.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'How does this work?') ?? null;
+}
+
 const COUNT_STRIP: TourKey = 'count-strip';
 const OFFERS_SECTION: TourKey = 'offers-section';
 const SCROLL_MS = 300;
@@ -233,7 +239,7 @@ export function createDashboardTours(host: DashboardTourHost): DashboardTours {
 
   const walkthrough = new CustomiseWalkthroughController({
     isCustomizeMode: () => host.isCustomizeMode(),
-    anchorRect: (customize) => elementRect(customize ? document.querySelector('[data-tour="how-it-works"]') : host.customizeButton()),
+    anchorRect: (customize) => elementRect(customize ? howItWorksButton(host.scrollArea()) : host.customizeButton()),
     nextFrame: (cb) => requestAnimationFrame(cb),
     markSeen: () => FirstRunTourStore.markSeen(FirstRunTourKeys.customizeWalkthrough),
     show: (view) => walkthroughLayer.show(() => drawWalkthrough(view)),

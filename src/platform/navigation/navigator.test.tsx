@@ -96,6 +96,21 @@ describe('Navigator stack', () => {
     act(() => void key.currentState!.pop());
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
   });
+
+  it('does not build a page again when a push covers it or a pop uncovers it', () => {
+    let builds = 0;
+    function Home() {
+      builds += 1;
+      return <h1>home</h1>;
+    }
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={() => <Home />} />);
+    expect(builds).toBe(1);
+    act(() => void key.currentState!.push(page('/a')));
+    act(() => void key.currentState!.pop());
+    expect(builds).toBe(1);
+    expect(visibleHeading()).toBe('home');
+  });
 });
 
 describe('system back', () => {

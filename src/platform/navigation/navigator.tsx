@@ -162,9 +162,13 @@ const RouteLayer = memo(function RouteLayer({ nav, route, current, covered, cove
   );
 });
 
-function PageBody({ route }: { route: Route<unknown> }) {
+/**
+ * Built again only for a new route: a page covered by a push, or uncovered by
+ * a pop, keeps its content as it is (its layer's classes change, not the page).
+ */
+const PageBody = memo(function PageBody({ route }: { route: Route<unknown> }) {
   return <div className="kx-page">{route.build()}</div>;
-}
+});
 
 function DialogLayer({ route, nav }: { route: DialogRoute<unknown>; nav: NavigatorState }) {
   const dialogRef = useRef<HTMLDivElement>(null);

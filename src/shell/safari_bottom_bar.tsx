@@ -14,6 +14,7 @@ import type { ValueNotifier } from '@/platform/notifier/value_notifier';
 import { TapGuard } from '@/utils/tap_guard';
 import { AssetImage } from '@/widgets/asset_image';
 import { scaledFontSize } from '@/widgets/text_scale';
+import { DeferredPage } from '@/widgets/deferred_page';
 import { ShellState, TabController, TabHighlightOverride } from './shell_state';
 
 export { TabController, TabHighlightOverride, useTabHighlightOverride } from './shell_state';
@@ -58,8 +59,16 @@ function LoadingPage() {
   return <div style={{ flex: 1, background: colorToCss(p?.background ?? 0xffffffff) }} />;
 }
 
+/**
+ * A bar screen's page: the plain surface in the tap's frame, the screen built
+ * in the frame after it (and while its code loads), so the tap answers at once.
+ */
 function lazyPage(node: ReactNode): ReactNode {
-  return <Suspense fallback={<LoadingPage />}>{node}</Suspense>;
+  return (
+    <DeferredPage holder={<LoadingPage />}>
+      <Suspense fallback={<LoadingPage />}>{node}</Suspense>
+    </DeferredPage>
+  );
 }
 
 function screenFor(kind: NavItemKind): ReactNode {

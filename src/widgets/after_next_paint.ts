@@ -1,0 +1,21 @@
+/**
+ * Runs `callback` once the browser has painted the next frame: a frame
+ * callback runs just before that paint, and a task queued from it runs after.
+ * Work moved here stays out of the frame that answers a tap. Returns a cancel.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    if (cancelled) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (!cancelled) callback();
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -38,6 +38,11 @@ export async function carouselSwipe(browser, { app, sandbox, throttle, device })
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
+    // Both first-run tours recorded as seen on this device, so no tour covers the card.
+    await page.evaluate(() => {
+      localStorage.setItem('seen_elvarin_intro_v1', 'true');
+      localStorage.setItem('seen_customize_walkthrough_v1', 'true');
+    });
     const field = page.getByLabel('Phone Number');
     await field.click();
     await field.pressSequentially(ALL_LOANS_MOBILE);

@@ -133,6 +133,12 @@ function skipTodaysPopupBanners(mobile) {
   localStorage.setItem(`banner_popup_last_shown_v1::${hash.toString(16).padStart(8, '0')}`, JSON.stringify({ b201: today, b202: today }));
 }
 
+/** Records both first-run tours as seen on this device, so no tour covers the shell's taps. */
+function skipFirstRunTours() {
+  localStorage.setItem('seen_elvarin_intro_v1', 'true');
+  localStorage.setItem('seen_customize_walkthrough_v1', 'true');
+}
+
 /** One full pass: sign in, then each key tap of the shell. */
 async function round(browser) {
   await fetch(`${SANDBOX}/__control/reset`, { method: 'POST' });
@@ -146,6 +152,7 @@ async function round(browser) {
 
   await page.goto('/');
   await page.evaluate(skipTodaysPopupBanners, SEED_MOBILE);
+  await page.evaluate(skipFirstRunTours);
   const field = page.getByLabel('Phone Number');
   await field.click();
   await field.pressSequentially(SEED_MOBILE);

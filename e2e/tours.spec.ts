@@ -80,3 +80,14 @@ test('the customise walkthrough runs its seven steps, Back returns to the step b
   // Purely informative: the dashboard is not in customise mode.
   await expect(page.getByRole('button', { name: /Customize\s*Widgets/ })).toBeVisible();
 });
+
+test('a tap inside the spotlight hole ends the intro instead of reaching the card beneath', async ({ page }) => {
+  await openSignedIn(page, undefined, { tours: true });
+  await greeting(page).getByRole('button', { name: 'Show Me Around' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: /^Step 1 of \d+$/ })).toBeVisible({ timeout: 15_000 });
+  const hole = await page.getByTestId('dashboard-scroll').locator('[data-tour="count-strip"]').boundingBox();
+  await page.mouse.click(hole!.x + hole!.width / 2, hole!.y + hole!.height / 2);
+  await expect(page.getByRole('img', { name: /^Step 1 of \d+$/ })).toHaveCount(0);
+  await expect(walkthroughStart(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Offers', exact: true })).toHaveCount(0);
+});

@@ -13,13 +13,14 @@ import {
 } from '@/widgets/tour/walkthrough_kit';
 import { colorToCss, withOpacity } from '@/features/theme/color';
 import { useAppTheme, useKovixColors } from '@/features/theme/theme_context';
+import { focusOnMount } from './persona_tour_cards';
 
 const GRADIENT = 'linear-gradient(calc(90deg + 1rad), #FFC44D 0%, #FF8A3D 45%, #FF6A3D 100%)';
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <div role="dialog" aria-label={label} onClick={(e) => e.stopPropagation()} style={{ ...WalkthroughStyles.cardDecoration(theme), padding: 16, width: '100%' }}>
+    <div ref={focusOnMount} tabIndex={-1} role="dialog" aria-modal="true" aria-label={label} onClick={(e) => e.stopPropagation()} style={{ ...WalkthroughStyles.cardDecoration(theme), padding: 16, width: '100%' }}>
       {children}
     </div>
   );

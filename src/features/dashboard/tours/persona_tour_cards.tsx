@@ -10,12 +10,20 @@ import type { TourRect } from './tour_geometry';
 
 const ACCENT = '#E7733A';
 
+/** Keyboard and screen-reader users land on the card that just appeared. */
+export function focusOnMount(el: HTMLElement | null): void {
+  el?.focus({ preventScroll: true });
+}
+
 /** Taps on a tour card stay on it: they never reach the backdrop or tap target beneath. */
 function AbsorbingCard({ children, style, label }: { children: ReactNode; style?: CSSProperties; label: string }) {
   const theme = useAppTheme();
   return (
     <div
+      ref={focusOnMount}
+      tabIndex={-1}
       role="dialog"
+      aria-modal="true"
       aria-label={label}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}

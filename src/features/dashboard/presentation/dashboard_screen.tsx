@@ -4,12 +4,12 @@ import { buildSettings } from '@/config/build_settings';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { ApiService } from '@/network/api_service';
 import { Curves, animateScrollTop } from '@/platform/motion/curves';
-import { PageRoute, useBuildContext } from '@/platform/navigation';
+import { useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import { debugPrint } from '@/platform/debug/debug_print';
 import { BlocProvider, useBloc } from '@/platform/state';
-import { useHeaderActions } from '@/shell/header_actions';
 import { ShellState } from '@/shell/shell_state';
+import { DeferredPage } from '@/widgets/deferred_page';
 import { withStatics } from '@/utils/with_statics';
 import { AppSnackBar } from '@/widgets/app_snack_bar';
 import { AssetIcon } from '@/widgets/asset_image';
@@ -25,8 +25,7 @@ import { OffersRepositoryImpl } from '@/features/offers/data/repositories/offers
 import { OffersBloc } from '@/features/offers/presentation/bloc/offers_bloc';
 import { OffersSection } from '@/features/offers/presentation/offers_section/offers_section';
 import { OffersCountStrip } from '@/features/offer_cards/offers_count_strip';
-import { AccountMenuWarmup } from '@/features/dashboard/header/dashboard_account_menu';
-import { DashboardNavHeader } from '@/features/dashboard/header/dashboard_nav_header';
+import { DashboardHeader } from '@/features/dashboard/header/dashboard_header';
 import { _getEffectiveSize, _isFullWidthCard } from '@/features/dashboard/domain/dashboard_card_type';
 import { _bottomBannerReserve, _secondTopBannerAfter, gridFlags, visibleCards } from '@/features/dashboard/domain/dashboard_grid';
 import { widgetGridWidth } from '@/features/dashboard/domain/widget_size';
@@ -238,14 +237,6 @@ function DashboardBody() {
   };
   const showWalkthrough = () => void withTours((tours) => tours.showWalkthrough());
 
-  const actions = useHeaderActions({
-    signOutPath: 'dashboard',
-    logName: 'DashboardScreen',
-    onTakeTour: () => void replayIntroRef.current(),
-    // Settings opens on the dashboard tab's own navigator.
-    pushSettings: (ctx, screen) => void ctx.navigator?.push(new PageRoute({ builder: () => screen })),
-  });
-
   useEffect(() => {
     DashboardScreen.activeOffersBloc = bloc;
     dashboard.start();
@@ -317,17 +308,12 @@ function DashboardBody() {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: colorToCss(p?.background ?? 0xffebedef) }}>
-      <DashboardNavHeader
-        bellKey={actions.bellKey}
-        onBell={actions.onBell}
-        onAvatar={actions.onAvatar}
-        userName={actions.userName}
-        isBellActive={actions.isBellActive}
-        unreadCount={actions.unreadCount}
-        showCustomize
+      {/* Its own component, so the bell, the menu and the unread count re-render the header only. */}
+      <DashboardHeader
         // The saved layout must be in place before it can be edited.
         customizeDisabled={!grid.restored}
         onCustomize={enterCustomise}
+        onTakeTour={() => void replayIntroRef.current()}
         customizeKey={customizeButtonRef}
       />
       <main
@@ -356,18 +342,21 @@ function DashboardBody() {
             </>
           )}
           <CardMetricsProvider value={{ screenWidth: screenWidth > 0 ? screenWidth : 390 }}>
-            <DashboardGrid
-              bloc={bloc}
-              context={context}
-              data={data}
-              grid={grid}
-              layout={layout}
-              screenWidth={screenWidth > 0 ? screenWidth : 390}
-              bodyHeight={bodySize.height}
-              onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
-              onRetry={() => dashboard.retryOffers()}
-              onAddWidgets={startAddingWidgets}
-            />
+            {/* The body is laid out unseen until the banners are in: its cards are built in the frame after the shell's. */}
+            <DeferredPage holder={null} now={data.bannersSettled}>
+              <DashboardGrid
+                bloc={bloc}
+                context={context}
+                data={data}
+                grid={grid}
+                layout={layout}
+                screenWidth={screenWidth > 0 ? screenWidth : 390}
+                bodyHeight={bodySize.height}
+                onClearSecondTopBanner={() => dashboard.clearSecondTopBanner()}
+                onRetry={() => dashboard.retryOffers()}
+                onAddWidgets={startAddingWidgets}
+              />
+            </DeferredPage>
           </CardMetricsProvider>
         </div>
         <div style={{ height: _bottomBannerReserve(contentWidth, hasBottomBanners) + 16 }} />
@@ -384,7 +373,6 @@ function DashboardBody() {
           <HelpFAB />
         </Suspense>
       </div>
-      <AccountMenuWarmup userName={actions.userName} />
     </div>
   );
 }

@@ -69,7 +69,8 @@ describe('CardResizeController', () => {
     expect(w.c.getSnapshot().liveWidth).toBeNull();
     w.c._onResizeEnd();
     expect(w.changes).toEqual([S.large]);
-    expect(w.active).toEqual([false]);
+    // It never reported a start, so it reports no end that could clear another card's live resize.
+    expect(w.active).toEqual([]);
   });
 
   it.each([

@@ -36,6 +36,8 @@ export class CardResizeController {
   private pendingSize: WidgetSize | null = null;
   private settleTimer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  /** This wrapper told the grid a live resize started; only then does it tell the end. */
+  private reportedActive = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly inputs: CardResizeInputs) {}
@@ -59,6 +61,7 @@ export class CardResizeController {
     this.set({ liveSize: this.startSize, active: true });
     this.inputs.haptic();
     if (this.inputs.liveResize()) {
+      this.reportedActive = true;
       this.inputs.onResizeActive(true);
       this.set({ liveWidth: this.startWidth });
     }
@@ -123,7 +126,11 @@ export class CardResizeController {
     this.stopSettle();
     this.pendingSize = null;
     this.pull = 0;
-    this.inputs.onResizeActive(false);
+    // A pull resize never reported a start, so it must not end another card's live resize.
+    if (this.reportedActive) {
+      this.reportedActive = false;
+      this.inputs.onResizeActive(false);
+    }
     if (!this.disposed) this.set({ active: false, liveWidth: null });
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppDimensions } from '@/constants/app_dimensions';
 import type { BuildContext } from '@/platform/navigation';
@@ -74,6 +74,11 @@ export function CustomiseDashboard(props: CustomiseDashboardProps) {
   const [feedback, setFeedback] = useState<Feedback | null>(null);
   const feedbackEl = useRef<HTMLDivElement | null>(null);
   const entryEls = useRef(new Map<number, HTMLElement>());
+
+  // The add-card popup's code comes in with customise mode, so the first Add Widgets opens at once.
+  useEffect(() => {
+    void import('./add_widget_popup');
+  }, []);
 
   const flags = gridFlags(offersState, true);
   const visible = visibleCards(grid.cards, offersState, true);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { SANDBOX, expect, sandbox, test } from './fixtures';
+import { GALLERY, SANDBOX, expect, sandbox, test } from './fixtures';
 import { SEED_MOBILE, openSignedIn } from './signed_in_session';
 
 // The conversation tests run on the gallery build's chat page
 // (e2e/gallery/chat.html): the same help button and popup, with the scripted
 // speech recogniser that only that build carries.
-const CHAT_PAGE = 'http://127.0.0.1:4174/chat.html';
+const CHAT_PAGE = `${GALLERY}/chat.html`;
 const API = `${SANDBOX}/in/home/app/api`;
 
 async function tokenAtStandIn(): Promise<string> {

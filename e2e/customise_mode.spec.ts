@@ -104,7 +104,8 @@ test('Close after changes restores the layout from before and writes nothing', a
   await page.getByRole('button', { name: 'Edit size of AI Advice' }).click();
   await page.getByRole('menuitemradio', { name: 'Large Size' }).click();
   await expect.poll(() => gridCards(page)).toEqual(['aiAdvice:L', 'voiceCommand:L']);
-  await page.getByRole('button', { name: 'Close' }).click();
+  // The customise bar's Close, by its text: a banner's icon button is named Close too.
+  await page.getByRole('button', { name: 'Close' }).filter({ hasText: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Customize Widgets' })).toHaveCount(0);
   await expect.poll(() => gridCards(page)).toEqual(['aiChat:M', 'aiAdvice:M', 'voiceCommand:L']);
   expect(await page.evaluate((key) => localStorage.getItem(key), LAYOUT_KEY)).toBe(SEEDED);

@@ -1,9 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, sandbox, SANDBOX } from './fixtures';
+import { test, expect, sandbox, GALLERY, SANDBOX } from './fixtures';
 
 // The application page runs on the test-only gallery build (e2e/gallery/lead_flow.html),
 // over an offers container that talks to the stand-in.
-const GALLERY = 'http://127.0.0.1:4174';
 const API = `${SANDBOX}/in/home/app/api`;
 /** The seeded stand-in user with no lead anywhere. */
 const NO_LEAD_MOBILE = '9000000105';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { SANDBOX, test, expect } from './fixtures';
 import { openSignedIn } from './signed_in_session';
 
 /** The stand-in user with personal, gold and housing loan offers. */
@@ -89,7 +89,8 @@ test('a statement link opens the viewer', async ({ page }) => {
   await first.getByRole('button', { name: 'Key Fact Statement' }).click();
   await expect(page.getByRole('heading', { name: 'Suvidha Finance · Key Fact Statement' })).toBeVisible();
   const frame = page.locator('iframe[title="Key Fact Statement"]');
-  await expect(frame).toHaveAttribute('src', /\/gview\?embedded=true&url=http%3A%2F%2F127\.0\.0\.1%3A8787%2Fsandbox-assets%2Fkfs%2Fsuvidha\.pdf$/);
+  const statement = encodeURIComponent(`${SANDBOX}/sandbox-assets/kfs/suvidha.pdf`);
+  expect(await frame.getAttribute('src')).toMatch(new RegExp(`/gview\\?embedded=true&url=${statement}$`));
   await page.getByRole('banner').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: /Key Fact Statement/ })).toBeHidden();
 });

@@ -82,14 +82,19 @@ test('the five bar items push their screens or switch tabs, and the bar marks ea
 test('going offline shows the offline screen over the shell and coming back removes it', async ({ page, context }) => {
   await openSignedIn(page);
   await expect(bar(page)).toBeVisible();
+  // The app confirms "no connection" with a reachability probe. Fail the probe outright: otherwise
+  // a probe sent the instant the browser reports offline can still reach the local stand-in
+  // before the emulated outage applies, and then the app rightly stays online.
+  await page.route('**/health', (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
   const offline = page.getByRole('dialog', { name: 'No Internet Connection' });
-  // The app confirms "no connection" with a probe of up to 4 s, so allow that on a loaded machine.
   await expect(offline).toBeVisible({ timeout: 10_000 });
   await expect(offline.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await page.unroute('**/health');
   await context.setOffline(false);
   await expect(offline).toBeHidden();
-  await expect(bar(page)).toBeVisible();
+  // A screen whose code could not load while offline starts the app again once back online.
+  await expect(bar(page)).toBeVisible({ timeout: 10_000 });
 });
 
 test('the theme switch changes the theme and the choice survives a reload', async ({ page }) => {

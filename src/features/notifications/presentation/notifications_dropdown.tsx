@@ -328,6 +328,8 @@ function PanelBody({ state, palette, listRef, onScroll, onRetry, onOpen }: Panel
       ref={listRef}
       role="list"
       aria-label="Notifications list"
+      // The "Loading more" row is not a notification: the list says it is still filling instead.
+      aria-busy={state.loadingMore}
       onScroll={onScroll}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0, padding: '0 8px 8px' }}
     >

@@ -77,6 +77,7 @@ function WidgetPreviewCard({ kind, size, bare, onAdd, width }: { kind: Dashboard
     refreshTick: 0,
     // Previews start no chat request and no load of their own.
     isDragging: true,
+    isPreview: true,
     context,
     bloc,
     onRemove: () => {},

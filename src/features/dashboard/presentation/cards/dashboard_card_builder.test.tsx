@@ -18,6 +18,7 @@ interface Seen {
   onApply?: (() => void) | null;
   onBusinessTap?: (() => void) | null;
   onRetry?: (() => void) | null;
+  isPreview?: boolean;
 }
 const seen: Record<string, Seen> = {};
 
@@ -48,7 +49,7 @@ vi.mock('@/features/offers/presentation/application_flow_page', () => ({
 const loaded = (f: Partial<ConstructorParameters<typeof OffersLoadedState>[0]> = {}) =>
   new OffersLoadedState({ offers: [], unmatchedOffers: [], ...f });
 
-function Card({ type, state, onRetry = () => {} }: { type: T; state: OffersState; onRetry?: () => void }) {
+function Card({ type, state, onRetry = () => {}, isPreview }: { type: T; state: OffersState; onRetry?: () => void; isPreview?: boolean }) {
   const context = useBuildContext();
   return (
     <>
@@ -58,6 +59,7 @@ function Card({ type, state, onRetry = () => {} }: { type: T; state: OffersState
         state,
         isCustomizeMode: false,
         refreshTick: 0,
+        ...(isPreview === undefined ? {} : { isPreview }),
         context,
         bloc: harness().bloc,
         onRemove: () => {},
@@ -100,5 +102,14 @@ describe('building the loan cards from the offers state', () => {
     renderApp(<Card type={T.goldLoanOffer} state={loaded({ submittingProduct: 'Gold Loan', typedOffers: { 'Gold Loan': [] } })} />);
     await screen.findByText('gold card');
     expect(seen['gold']).toMatchObject({ isLoading: true, hasLead: true });
+  });
+
+  it.each([
+    ['the grid', undefined, false],
+    ['the add-card popup', true, true],
+  ] as const)('builds the loan cards from %s with isPreview %s', async (_where, isPreview, expected) => {
+    renderApp(<Card type={T.loanOffer} state={loaded()} isPreview={isPreview} />);
+    await screen.findByText('personal card');
+    expect(seen['personal']!.isPreview).toBe(expected);
   });
 });

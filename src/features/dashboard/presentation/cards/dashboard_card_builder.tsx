@@ -58,6 +58,8 @@ export interface CardBuildInputs {
   readonly isCustomizeMode: boolean;
   readonly refreshTick: number;
   readonly isDragging?: boolean;
+  /** Built as a preview inside the add-card popup. */
+  readonly isPreview?: boolean;
   readonly context: BuildContext;
   readonly bloc: OffersBloc;
   onRemove(): void;
@@ -68,6 +70,7 @@ export interface CardBuildInputs {
 /** The component that shows one card of the grid, with its fields taken from the offers state. */
 export function _buildCard(inputs: CardBuildInputs): ReactNode {
   const { card, size, state, isCustomizeMode, context, bloc } = inputs;
+  const isPreview = inputs.isPreview ?? false;
   const key = cardComponentKey(card.type, card.id) ?? undefined;
   const apply = (product: string) => () => pushApplicationFlow(context, bloc, applyMobileNumber(state), product);
   switch (card.type) {
@@ -84,6 +87,7 @@ export function _buildCard(inputs: CardBuildInputs): ReactNode {
             isLoading={loan.isLoading}
             size={size}
             isEditing={isCustomizeMode}
+            isPreview={isPreview}
           />
         </Late>
       );
@@ -104,6 +108,7 @@ export function _buildCard(inputs: CardBuildInputs): ReactNode {
             isLoading={loan.isLoading}
             size={size}
             isEditing={isCustomizeMode}
+            isPreview={isPreview}
           />
         </Late>
       );
@@ -116,11 +121,12 @@ export function _buildCard(inputs: CardBuildInputs): ReactNode {
 function buildLateCard(inputs: CardBuildInputs, key: string | undefined): ReactNode {
   const { card, size, state, isCustomizeMode, refreshTick } = inputs;
   const dragging = inputs.isDragging ?? false;
+  const isPreview = inputs.isPreview ?? false;
   switch (card.type) {
     case DashboardCardType.insuranceOffer:
       return (
         <Late>
-          <InsuranceOffersCard isEditing={isCustomizeMode} onRemove={inputs.onRemove} size={size} refreshTick={refreshTick} skipInitialLoad={dragging} />
+          <InsuranceOffersCard isEditing={isCustomizeMode} onRemove={inputs.onRemove} size={size} refreshTick={refreshTick} skipInitialLoad={dragging} isPreview={isPreview} />
         </Late>
       );
     case DashboardCardType.cardOffer:
@@ -134,7 +140,7 @@ function buildLateCard(inputs: CardBuildInputs, key: string | undefined): ReactN
       const deals = dealsInputs(state);
       return (
         <Late>
-          <DealsOffersCard isEditing={isCustomizeMode} onRemove={inputs.onRemove} deals={deals.deals} isLoading={deals.isLoading} size={size} />
+          <DealsOffersCard isEditing={isCustomizeMode} onRemove={inputs.onRemove} deals={deals.deals} isLoading={deals.isLoading} size={size} isPreview={isPreview} />
         </Late>
       );
     }

@@ -26,6 +26,7 @@ import { ChatBody, ChatInput, ChatTabPill, HistoryDrawer } from './support_chat_
 import { SupportChatController } from './support_chat_controller';
 import { supportTabRowLayout } from './support_tab_row';
 import './support_screen.css';
+import { visuallyHidden } from '@/widgets/visually_hidden';
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
@@ -49,17 +50,6 @@ function labelWidth(label: string, scale: number): number {
 }
 
 const pillText: CSSProperties = { fontSize: scaledFontSize(14), fontWeight: 600, letterSpacing: 0.07, lineHeight: 16 / 14, whiteSpace: 'nowrap' };
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 const plainButton: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', cursor: 'pointer' };
 
 /** The help centre: Get Help (categories, search, articles, feedback) and Chat (support threads). */

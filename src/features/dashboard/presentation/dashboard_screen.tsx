@@ -41,21 +41,10 @@ import { CustomiseController } from '@/features/dashboard/customise/customise_co
 import type { DashboardCardType } from '@/features/dashboard/domain/dashboard_card_type';
 import type { WidgetSize } from '@/features/dashboard/domain/widget_size';
 import type { DashboardTours } from '@/features/dashboard/tours/dashboard_tours';
+import { visuallyHidden } from '@/widgets/visually_hidden';
 
 const SCROLL_TOP_MS = 300;
 
-/** The screen's title for assistive technology; the header shows the logo instead. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 const SUBMIT_ERROR_MS = 5000;
 
 const banners = () => import('@/features/banners/banner_display');

@@ -7,7 +7,6 @@ import { fontStack } from '@/features/theme/app_theme';
 import { useAppTheme } from '@/features/theme/theme_context';
 import { createChatApi } from '@/network/chat_api';
 import { viewportSlot } from '@/platform/measure/viewport';
-import { Curves, animateScrollTop } from '@/platform/motion/curves';
 import { showGeneralDialog, useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import { useValueListenable } from '@/platform/notifier/value_notifier';
@@ -26,6 +25,7 @@ import { DictationController } from './dictation/dictation_controller';
 import type { DictationHost } from './dictation/dictation_controller';
 import { AiMarkdownText } from './markdown/ai_markdown_text';
 import './ai_chat_popup.css';
+import { afterNextFrame, scrollChatToBottom, scrollChatToLine } from '@/widgets/chat_scroll';
 
 const ACCENT = 0xffe7733a;
 const SUGGESTION_ICONS = [
@@ -36,10 +36,6 @@ const SUGGESTION_ICONS = [
 ] as const;
 const ORANGE_CIRCLE = 'linear-gradient(to top, #E7733A 50%, #ECB53E 75%)';
 const personaGradient = { colors: [0xffecb53e, 0xffe7733a] } as const;
-
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
-}
 
 /** The keyboard's height, followed while the popup is open. */
 function useKeyboardHeight(): number {
@@ -91,17 +87,12 @@ function AiChatPopupBody({ initialMessage }: AiChatPopupProps) {
       scrollToBottom: () =>
         afterNextFrame(() => {
           const list = listRef.current;
-          if (list) animateScrollTop(list, list.scrollHeight - list.clientHeight, 300, Curves.easeOut);
+          if (list) scrollChatToBottom(list);
         }),
       scrollToLastReply: () =>
         afterNextFrame(() => {
           const list = listRef.current;
-          if (!mounted.current || !list) return;
-          const max = list.scrollHeight - list.clientHeight;
-          const line = lastReplyRef.current;
-          if (!line) return void animateScrollTop(list, max, 300, Curves.easeOut);
-          const offset = line.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-          animateScrollTop(list, Math.max(0, Math.min(max, offset)), 300, Curves.easeOut);
+          if (mounted.current && list) scrollChatToLine(list, lastReplyRef.current);
         }),
     };
     const host: DictationHost = {

@@ -8,7 +8,6 @@ import { colorToCss } from '@/features/theme/color';
 import { useAppTheme } from '@/features/theme/theme_context';
 import { createChatApi } from '@/network/chat_api';
 import { useBoxSize } from '@/platform/measure/use_box_size';
-import { Curves, animateScrollTop } from '@/platform/motion/curves';
 import { useBuildContext } from '@/platform/navigation';
 import type { BuildContext } from '@/platform/navigation';
 import { useValueListenable } from '@/platform/notifier/value_notifier';
@@ -27,10 +26,7 @@ import { SupportChatController } from './support_chat_controller';
 import { supportTabRowLayout } from './support_tab_row';
 import './support_screen.css';
 import { visuallyHidden } from '@/widgets/visually_hidden';
-
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
-}
+import { afterNextFrame, scrollChatToBottom, scrollChatToLine } from '@/widgets/chat_scroll';
 
 let measureCanvas: CanvasRenderingContext2D | null | undefined;
 
@@ -107,17 +103,12 @@ function SupportScreenView() {
         scrollToBottom: () =>
           afterNextFrame(() => {
             const list = listRef.current;
-            if (list) animateScrollTop(list, list.scrollHeight - list.clientHeight, 300, Curves.easeOut);
+            if (list) scrollChatToBottom(list);
           }),
         scrollToReplyStart: () =>
           afterNextFrame(() => {
             const list = listRef.current;
-            if (!mounted.current || !list) return;
-            const max = list.scrollHeight - list.clientHeight;
-            const line = lastReplyRef.current;
-            if (!line) return void animateScrollTop(list, max, 300, Curves.easeOut);
-            const offset = line.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-            animateScrollTop(list, Math.max(0, Math.min(max, offset)), 300, Curves.easeOut);
+            if (mounted.current && list) scrollChatToLine(list, lastReplyRef.current);
           }),
       },
       api,

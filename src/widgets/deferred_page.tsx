@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { afterNextPaint } from './after_next_paint';
+import { runAfterNextPaint } from '@/utils/after_next_paint';
 
 /**
  * Shows `holder` (which keeps the page's box) in the first frame and builds
@@ -12,7 +12,7 @@ export function DeferredPage({ holder, children, now = false }: { holder: ReactN
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return undefined;
-    return afterNextPaint(() => setReady(true));
+    return runAfterNextPaint(() => setReady(true));
   }, [ready]);
   return ready ? children : holder;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './after_next_paint';
+import { runAfterNextPaint } from './after_next_paint';
 
-describe('afterNextPaint', () => {
+describe('runAfterNextPaint', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
   });
@@ -11,7 +11,7 @@ describe('afterNextPaint', () => {
 
   it('runs only in a task after the next frame, not inside the frame callback', () => {
     const order: string[] = [];
-    afterNextPaint(() => order.push('work'));
+    runAfterNextPaint(() => order.push('work'));
     requestAnimationFrame(() => order.push('frame'));
     vi.advanceTimersToNextFrame();
     expect(order).toEqual(['frame']);
@@ -25,7 +25,7 @@ describe('afterNextPaint', () => {
     ['between the frame and the task', () => vi.advanceTimersToNextFrame()],
   ])('a cancel %s means the work never runs', (_when, step) => {
     const work = vi.fn();
-    const cancel = afterNextPaint(work);
+    const cancel = runAfterNextPaint(work);
     step();
     cancel();
     vi.advanceTimersByTime(100);

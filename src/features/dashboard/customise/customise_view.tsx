@@ -20,6 +20,7 @@ import { _OffersLoadingShimmer } from '@/features/dashboard/presentation/widgets
 import { _CardCustomizeWrapper } from './card_customize_wrapper';
 import type { CustomiseController } from './customise_controller';
 import { _DropHint } from './customise_rules';
+import { addWidgetsPillStyle } from '@/features/dashboard/presentation/add_widgets_pill';
 
 export interface CustomiseDashboardProps {
   controller: CustomiseController;
@@ -275,7 +276,7 @@ export function CustomiseDashboard(props: CustomiseDashboardProps) {
         <div style={{ height: 160 }} />
       </main>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 20, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-        <button type="button" onClick={onAddWidgets} style={{ ...addPillStyle, pointerEvents: 'auto' }}>
+        <button type="button" onClick={onAddWidgets} style={{ ...addWidgetsPillStyle, pointerEvents: 'auto' }}>
           Add Widgets
         </button>
       </div>
@@ -306,21 +307,6 @@ function pill(accent: number): CSSProperties {
     cursor: 'pointer',
   };
 }
-
-export const addPillStyle: CSSProperties = {
-  appearance: 'none',
-  width: 160,
-  height: 56,
-  border: 'none',
-  borderRadius: 28,
-  background: 'linear-gradient(90deg, #FFC44D 0%, #FF8A3D 45%, #FF6A3D 100%)',
-  boxShadow: '0 8px 20px rgba(0, 0, 0, 0.25)',
-  color: '#FFFFFF',
-  font: 'inherit',
-  fontSize: scaledFontSize(16),
-  fontWeight: 600,
-  cursor: 'pointer',
-};
 
 export const _DashboardHeader = (props: { onClose: () => void; onSave: () => void; hasChanges: boolean }) => <DashboardCustomizeBar {...props} />;
 

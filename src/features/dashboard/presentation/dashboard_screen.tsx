@@ -1,5 +1,5 @@
 import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { buildSettings } from '@/config/build_settings';
 import { SecureStorageHelper } from '@/core/storage/secure_storage_helper';
 import { ApiService } from '@/network/api_service';
@@ -42,6 +42,7 @@ import type { DashboardCardType } from '@/features/dashboard/domain/dashboard_ca
 import type { WidgetSize } from '@/features/dashboard/domain/widget_size';
 import type { DashboardTours } from '@/features/dashboard/tours/dashboard_tours';
 import { visuallyHidden } from '@/widgets/visually_hidden';
+import { addWidgetsPillStyle } from './add_widgets_pill';
 
 const SCROLL_TOP_MS = 300;
 
@@ -444,21 +445,6 @@ function DashboardGrid({ bloc, context, data, grid, layout, screenWidth, bodyHei
   );
 }
 
-const pillStyle: CSSProperties = {
-  appearance: 'none',
-  width: 160,
-  height: 56,
-  border: 'none',
-  borderRadius: 28,
-  background: 'linear-gradient(90deg, #FFC44D 0%, #FF8A3D 45%, #FF6A3D 100%)',
-  boxShadow: '0 8px 20px rgba(0, 0, 0, 0.25)',
-  color: '#FFFFFF',
-  font: 'inherit',
-  fontSize: scaledFontSize(16),
-  fontWeight: 600,
-  cursor: 'pointer',
-};
-
 /** Centred across, and 30% of the way from the centre towards the top. */
 function BrowseEmptyState({ height, onAddWidgets }: { height: number; onAddWidgets: () => void }) {
   const p = useKovixColors();
@@ -470,7 +456,7 @@ function BrowseEmptyState({ height, onAddWidgets }: { height: number; onAddWidge
       <AssetIcon path="assets/images/apps_add.svg" size={64} tint={colorToCss(withOpacity(text, dark ? 0.4 : 0.1))} />
       <h2 style={{ margin: '16px 0 0', fontSize: scaledFontSize(18), fontWeight: 600 }}>Your dashboard is empty</h2>
       <p style={{ margin: '8px 0 24px', fontSize: scaledFontSize(14), textAlign: 'center' }}>Add widgets to build your view</p>
-      <button type="button" style={pillStyle} onClick={onAddWidgets}>
+      <button type="button" style={addWidgetsPillStyle} onClick={onAddWidgets}>
         Add Widgets
       </button>
       <div style={{ flex: 65 }} />
